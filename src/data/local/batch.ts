@@ -1,0 +1,55 @@
+/**
+ * A batch: statements collected first and run together in one transaction
+ * (or inside the caller's, when it is given one). Each statement is compiled,
+ * and so checked against its table, as it is added.
+ */
+import type { Compilable, CompiledQuery, Kysely, Transaction } from 'kysely';
+import { companionToColumns, type CompanionOf, type TableDef } from './table_schema';
+import type { StoreSchema } from './tables';
+
+export type Executor = Kysely<StoreSchema> | Transaction<StoreSchema>;
+
+export class Batch {
+  private readonly statements: CompiledQuery[] = [];
+
+  constructor(private readonly builder: Kysely<StoreSchema>) {}
+
+  add(query: Compilable): void {
+    this.statements.push(query.compile());
+  }
+
+  insert<T extends TableDef>(table: T, companion: CompanionOf<T>, onConflict?: 'ignore'): void {
+    this.add(insertInto(this.builder, table, companion, onConflict));
+  }
+
+  deleteAll(table: TableDef): void {
+    this.add((this.builder as Kysely<any>).deleteFrom(table.name));
+  }
+
+  /** The statements added so far, compiled. */
+  compiled(): readonly CompiledQuery[] {
+    return [...this.statements];
+  }
+
+  /** Runs the statements in order on `executor`, in a transaction of their own unless it is one. */
+  async run(executor: Executor): Promise<void> {
+    const statements = [...this.statements];
+    if (statements.length === 0) return;
+    const runAll = async (tx: Executor) => {
+      for (const statement of statements) await tx.executeQuery(statement);
+    };
+    if (executor.isTransaction) await runAll(executor);
+    else await executor.transaction().execute(runAll);
+  }
+}
+
+/** An insert of the companion's present fields. */
+export function insertInto<T extends TableDef>(executor: Executor, table: T, companion: CompanionOf<T>, onConflict?: 'ignore') {
+  const builder = (executor as Kysely<any>).insertInto(table.name).values(companionToColumns(table, companion));
+  return onConflict === 'ignore' ? builder.orIgnore() : builder;
+}
+
+/** An update setting only the companion's present fields; the caller adds the WHERE. */
+export function updateTable<T extends TableDef>(executor: Executor, table: T, companion: CompanionOf<T>) {
+  return (executor as Kysely<any>).updateTable(table.name).set(companionToColumns(table, companion));
+}

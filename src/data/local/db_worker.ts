@@ -1,0 +1,51 @@
+/// <reference lib="webworker" />
+/**
+ * The database worker: owns the one SQLite connection and runs the statements
+ * it is sent, one at a time, in arrival order. It knows nothing but SQLite.
+ * The file lives in the origin-private file system through the opfs-sahpool
+ * VFS, which needs no cross-origin isolation.
+ */
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { WorkerReply, WorkerRequest } from './protocol';
+import { runStatement, type EngineCapi, type EngineDb } from './sqlite_engine';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+type Engine = { db: EngineDb; capi: EngineCapi };
+
+let engine: Engine | null = null;
+// Requests are handled strictly one after another: each waits for the one before.
+let queue: Promise<void> = Promise.resolve();
+
+async function open(fileName: string): Promise<void> {
+  if (engine) return;
+  const sqlite3 = await sqlite3InitModule({ print: () => {}, printErr: () => {} });
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'kalvoro-pool' });
+  const db = new pool.OpfsSAHPoolDb(`/${fileName}`) as unknown as EngineDb;
+  engine = { db, capi: sqlite3.capi as unknown as EngineCapi };
+}
+
+async function handle(request: WorkerRequest): Promise<WorkerReply> {
+  try {
+    switch (request.type) {
+      case 'open':
+        await open(request.fileName);
+        return { id: request.id, ok: true };
+      case 'exec': {
+        if (!engine) throw new Error('The database is not open');
+        return { id: request.id, ok: true, result: runStatement(engine.db, engine.capi, request.sql, request.params) };
+      }
+      case 'close':
+        engine?.db.close();
+        engine = null;
+        return { id: request.id, ok: true };
+    }
+  } catch (error) {
+    return { id: request.id, ok: false, error: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  queue = queue.then(async () => self.postMessage(await handle(request)));
+};

@@ -1,0 +1,158 @@
+/**
+ * Kysely's dialect over our own connection: SQLite's adapter, compiler and
+ * introspector, with a driver that keeps statements in order, keeps a
+ * transaction's statements exclusive, and reports the tables each write
+ * touched (held until the transaction commits, dropped on rollback).
+ */
+import {
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  type CompiledQuery,
+  type DatabaseConnection,
+  type Dialect,
+  type Driver,
+  type Kysely,
+  type QueryResult,
+} from 'kysely';
+import { inspectWrite } from './query_node_inspector';
+import type { SqlConnection } from './sql_connection';
+import type { SqlValue } from './table_schema';
+import type { TableUpdate, TableUpdateHub } from './table_updates';
+
+/** Hands out the connection once the store is open and up to date. */
+export type ReadyConnection = () => Promise<SqlConnection>;
+
+class Mutex {
+  private tail: Promise<void> = Promise.resolve();
+
+  lock(): Promise<() => void> {
+    let release!: () => void;
+    const next = new Promise<void>((resolve) => (release = resolve));
+    const acquired = this.tail.then(() => release);
+    this.tail = this.tail.then(() => next);
+    return acquired;
+  }
+}
+
+class StoreConnection implements DatabaseConnection {
+  /** Reports of the open transaction; null outside one. */
+  private held: TableUpdate[] | null = null;
+
+  constructor(
+    private readonly ready: ReadyConnection,
+    private readonly hub: TableUpdateHub,
+  ) {}
+
+  async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
+    const connection = await this.ready();
+    const result = await connection.exec(compiled.sql, compiled.parameters as readonly SqlValue[]);
+    const write = inspectWrite(compiled.query);
+    if (write) this.report({ table: write.table, kind: write.kind });
+    return {
+      rows: result.rows as R[],
+      ...(write || !result.isReader
+        ? { numAffectedRows: BigInt(result.changes), insertId: BigInt(result.lastInsertRowid) }
+        : {}),
+    };
+  }
+
+  // eslint-disable-next-line require-yield
+  async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
+    throw new Error('Streaming queries are not supported');
+  }
+
+  report(update: TableUpdate): void {
+    if (this.held) this.held.push(update);
+    else this.hub.notify([update]);
+  }
+
+  async begin(): Promise<void> {
+    const connection = await this.ready();
+    await connection.exec('BEGIN');
+    this.held = [];
+  }
+
+  async commit(): Promise<void> {
+    const connection = await this.ready();
+    await connection.exec('COMMIT');
+    const held = this.held ?? [];
+    this.held = null;
+    this.hub.notify(held);
+  }
+
+  async rollback(): Promise<void> {
+    this.held = null;
+    const connection = await this.ready();
+    await connection.exec('ROLLBACK');
+  }
+}
+
+class StoreDriver implements Driver {
+  private readonly mutex = new Mutex();
+  private readonly connection: StoreConnection;
+  private release: (() => void) | null = null;
+
+  constructor(
+    ready: ReadyConnection,
+    hub: TableUpdateHub,
+    private readonly onDestroy: () => Promise<void>,
+  ) {
+    this.connection = new StoreConnection(ready, hub);
+  }
+
+  async init(): Promise<void> {}
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    // One connection, lent to one user at a time: a transaction keeps it until
+    // it ends, so every other statement waits behind it.
+    this.release = await this.mutex.lock();
+    return this.connection;
+  }
+
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await (connection as StoreConnection).begin();
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    await (connection as StoreConnection).commit();
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    await (connection as StoreConnection).rollback();
+  }
+
+  async releaseConnection(): Promise<void> {
+    const release = this.release;
+    this.release = null;
+    release?.();
+  }
+
+  async destroy(): Promise<void> {
+    await this.onDestroy();
+  }
+}
+
+export class StoreDialect implements Dialect {
+  constructor(
+    private readonly ready: ReadyConnection,
+    private readonly hub: TableUpdateHub,
+    private readonly onDestroy: () => Promise<void>,
+  ) {}
+
+  createAdapter() {
+    return new SqliteAdapter();
+  }
+
+  createDriver(): Driver {
+    return new StoreDriver(this.ready, this.hub, this.onDestroy);
+  }
+
+  createIntrospector(db: Kysely<any>) {
+    return new SqliteIntrospector(db);
+  }
+
+  createQueryCompiler() {
+    return new SqliteQueryCompiler();
+  }
+}

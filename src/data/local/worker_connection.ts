@@ -1,0 +1,62 @@
+/** The UI side of the database worker: a connection whose statements run there. */
+import type { StatementResult, WorkerReply, WorkerRequest } from './protocol';
+import type { SqlConnection } from './sql_connection';
+import type { SqlValue } from './table_schema';
+
+type Pending = { resolve: (reply: WorkerReply) => void };
+
+export const DATABASE_FILE_NAME = 'kalvoro_db.sqlite';
+
+export class WorkerConnection implements SqlConnection {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  private constructor(private readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+      const entry = this.pending.get(event.data.id);
+      this.pending.delete(event.data.id);
+      entry?.resolve(event.data);
+    };
+    worker.onerror = (event) => {
+      // A worker that failed to load answers nothing; fail everything waiting.
+      const message = `Database worker failed: ${event.message || 'could not start'}`;
+      for (const [id, entry] of this.pending) entry.resolve({ id, ok: false, error: message });
+      this.pending.clear();
+    };
+  }
+
+  /** Starts a worker and opens the store file in it. */
+  static async open(fileName = DATABASE_FILE_NAME): Promise<WorkerConnection> {
+    const worker = new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module', name: 'kalvoro-db' });
+    const connection = new WorkerConnection(worker);
+    try {
+      await connection.request({ type: 'open', fileName });
+    } catch (error) {
+      worker.terminate();
+      throw error;
+    }
+    return connection;
+  }
+
+  private request(message: DistributiveOmit<WorkerRequest, 'id'>): Promise<StatementResult | undefined> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, {
+        resolve: (reply) => (reply.ok ? resolve(reply.result) : reject(new Error(reply.error))),
+      });
+      this.worker.postMessage({ ...message, id } as WorkerRequest);
+    });
+  }
+
+  async exec(sql: string, params: readonly SqlValue[] = []): Promise<StatementResult> {
+    const result = await this.request({ type: 'exec', sql, params });
+    return result!;
+  }
+
+  async close(): Promise<void> {
+    await this.request({ type: 'close' });
+    this.worker.terminate();
+  }
+}
+
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
