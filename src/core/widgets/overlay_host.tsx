@@ -1,0 +1,48 @@
+import { useEffect } from 'react';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import {
+  OverlayControlContext,
+  overlayEntries,
+  purgeClosedOverlays,
+  removeOverlay,
+  type OverlayEntry,
+} from './overlay_entries';
+import { SnackBarHost } from './snack_bar';
+import { useValueStore } from './value_store';
+
+/**
+ * Shows the sheets, dialogs and snack bars opened through openSheet,
+ * openDialog and showSnackBar. Mount it once, inside the state and theme
+ * providers and beside (not inside) the keyed application view, so that a
+ * re-keyed view does not close what is open.
+ */
+export function OverlayHost() {
+  const entries = useValueStore(overlayEntries);
+  useEffect(purgeClosedOverlays, []);
+  return (
+    <>
+      {entries.map((entry) => (
+        <OverlayFrame key={entry.id} entry={entry} />
+      ))}
+      <SnackBarHost />
+    </>
+  );
+}
+
+function OverlayFrame({ entry }: { entry: OverlayEntry }) {
+  const transition = { onExited: () => removeOverlay(entry.id) };
+  const content = <OverlayControlContext.Provider value={entry.control}>{entry.node}</OverlayControlContext.Provider>;
+  if (entry.kind === 'sheet') {
+    return (
+      <Drawer anchor="bottom" open={entry.open} onClose={entry.control.dismiss} slotProps={{ transition }}>
+        {content}
+      </Drawer>
+    );
+  }
+  return (
+    <Dialog open={entry.open} onClose={entry.control.dismiss} fullWidth maxWidth="xs" slotProps={{ transition }}>
+      {content}
+    </Dialog>
+  );
+}
