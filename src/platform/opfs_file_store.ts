@@ -94,7 +94,13 @@ export class OpfsFileStore implements FileStore {
       const segments = splitFilePath(path, 'check');
       const name = segments.pop();
       if (name === undefined) return true;
-      const parent = await this.folderAt(segments, false);
+      let parent: FileSystemDirectoryHandle | null;
+      try {
+        parent = await this.folderAt(segments, false);
+      } catch (error) {
+        if (domErrorName(error) === 'TypeMismatchError') return false; // a file on the way
+        throw error;
+      }
       if (parent === null) return false;
       try {
         await parent.getDirectoryHandle(name);

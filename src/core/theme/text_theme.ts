@@ -1,14 +1,14 @@
 import { KalvoroColors, type KalvoroPalette } from './color_tokens';
 
-/** A text style as React and MUI take it (sizes in CSS pixels). */
-export interface KalvoroTextStyle {
+/** A text style as React and MUI take it (sizes in CSS pixels). A type, not an interface, so that it fits MUI's indexed style records. */
+export type KalvoroTextStyle = {
   readonly fontFamily: string;
   readonly fontSize: number;
   readonly fontWeight: number;
   readonly color: string;
   readonly letterSpacing?: string;
   readonly lineHeight?: number;
-}
+};
 
 export const fontFamilies = Object.freeze({
   display: '"Anton", sans-serif',

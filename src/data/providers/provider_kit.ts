@@ -220,7 +220,7 @@ export function oneShotProvider<T>(compute: (get: Getter, signal: AbortSignal) =
     (_get, set) => set(releases, (n) => n + 1),
   ) as unknown as OneShotProvider<T> & { onMount?: (setSelf: () => void) => () => void };
   // Counting releases invalidates the cached result once nothing watches it.
-  provider.onMount = (release) => () => release();
+  provider.onMount = (release: () => void) => () => release();
   (provider as { future: Atom<Promise<T>> }).future = future;
   return provider;
 }

@@ -95,15 +95,15 @@ describe('ImageStorageService.delete and readBytes', () => {
     '/tmp/backup.json',
     'item_images/x.jpg',
     '/data/user/0/app/item_images/x.jpg',
-  ])('refuses to touch %j, which is no file directly in the photo folder', async (path) => {
+  ])('touches nothing at %j, which is no file directly in the photo folder', async (path) => {
     const { files, images } = setUp();
     await files.writeBytes('/tmp/backup.json', bytes(5));
     await files.writeBytes('/item_images/sub/x.jpg', bytes(6));
-    for (const attempt of [images.delete(path), images.readBytes(path)]) {
-      const error = await attempt.then(() => null, (failure: unknown) => failure);
-      expect(error).toBeInstanceOf(FileStoreError);
-      expect(error).toMatchObject({ kind: 'invalidPath', path });
-    }
+    // Reading refuses; deleting has nothing of ours to remove and is no error.
+    const error = await images.readBytes(path).then(() => null, (failure: unknown) => failure);
+    expect(error).toBeInstanceOf(FileStoreError);
+    expect(error).toMatchObject({ kind: 'invalidPath', path });
+    await expect(images.delete(path)).resolves.toBeUndefined();
     expect(await files.readBytes('/tmp/backup.json')).toEqual(bytes(5));
     expect(await files.readBytes('/item_images/sub/x.jpg')).toEqual(bytes(6));
   });

@@ -38,8 +38,13 @@ export class ImageStorageService {
     return this.files.readBytes(photoFilePath(path, 'read'));
   }
 
-  /** Deletes one photo file; a file that is already gone is no error. */
+  /**
+   * Deletes one photo file; a file that is already gone is no error, and
+   * neither is a path outside the photo folder (no file of ours is there, and
+   * a row removed from the store must not fail the write that removed it).
+   */
   async delete(path: string): Promise<void> {
+    if (!isPhotoFilePath(path)) return;
     await this.files.deleteFile(photoFilePath(path, 'delete'));
   }
 
@@ -64,6 +69,15 @@ export function photoExtension(fileName: string): string {
   const baseName = fileName.slice(Math.max(fileName.lastIndexOf('/'), fileName.lastIndexOf('\\')) + 1);
   const point = baseName.lastIndexOf('.');
   return point <= 0 ? '' : baseName.slice(point);
+}
+
+function isPhotoFilePath(path: string): boolean {
+  try {
+    photoFilePath(path, 'check');
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 // Photo paths come from the store and from restored backups; only a file

@@ -1,0 +1,81 @@
+/**
+ * What screens see of the app's navigation: the operations of the router and
+ * the page they are drawn in. The router itself lives with the app; screens
+ * reach it only through these hooks, by path.
+ */
+import { createContext, useContext, type ReactNode } from 'react';
+
+export interface Navigation {
+  /** Replaces the current location; the target's stack is rebuilt from the path. */
+  go(path: string): void;
+  /**
+   * Adds the page of `path` on top of the current one. Resolves with what the
+   * page pops with, or undefined when it leaves in any other way.
+   */
+  push<T = unknown>(path: string, extra?: unknown): Promise<T | undefined>;
+  /** Adds a page that has no path of its own (the address bar keeps the one below). */
+  pushPage<T = unknown>(element: ReactNode): Promise<T | undefined>;
+  /**
+   * Closes the calling page with `result` when it is the top of its stack and
+   * not the last page there; outside a page, closes the page on top.
+   */
+  pop(result?: unknown): void;
+  /**
+   * False once the calling page has left its stack. A handler that goes on
+   * after an await checks this first. The page stays (and this stays true)
+   * while the app's view is rebuilt after a theme or currency change.
+   */
+  isMounted(): boolean;
+}
+
+/** The page a view is drawn in. */
+export interface PageInfo {
+  /** Unique for the life of the app. */
+  readonly key: number;
+  /** The page's path, or null for a page pushed without one. */
+  readonly location: string | null;
+  readonly params: Readonly<Record<string, string>>;
+  readonly extra: unknown;
+  /** True when there is a page below this one in its stack. */
+  readonly canPop: boolean;
+  /**
+   * Values kept with the page rather than with its view, so that they outlive
+   * the view's rebuild after a theme or currency change.
+   */
+  readonly memo: Map<string, unknown>;
+}
+
+export const NavigationContext = createContext<Navigation | null>(null);
+export const PageContext = createContext<PageInfo | null>(null);
+
+export function useNavigation(): Navigation {
+  const navigation = useContext(NavigationContext);
+  if (navigation === null) throw new Error('useNavigation outside the router');
+  return navigation;
+}
+
+/** The path parameters of the calling page (`id` of "/item/:id"). */
+export function useRouteParams(): Readonly<Record<string, string>> {
+  return useContext(PageContext)?.params ?? {};
+}
+
+/** The argument object the calling page was pushed with. */
+export function useRouteExtra<T>(): T | undefined {
+  return useContext(PageContext)?.extra as T | undefined;
+}
+
+/** Whether the calling page has a page below it to go back to. */
+export function useCanPop(): boolean {
+  return useContext(PageContext)?.canPop ?? false;
+}
+
+/**
+ * A value made once per page and kept with it (see `PageInfo.memo`). Outside a
+ * page it is made on every call.
+ */
+export function usePageMemo<T>(name: string, make: () => T): T {
+  const memo = useContext(PageContext)?.memo;
+  if (memo === undefined) return make();
+  if (!memo.has(name)) memo.set(name, make());
+  return memo.get(name) as T;
+}

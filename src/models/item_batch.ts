@@ -1,0 +1,77 @@
+import type { ItemDetails } from './item_details';
+
+/** The pieces of one batch of identical items. */
+export class ItemBatch {
+  /** The pieces in the order in which they came. */
+  readonly items: readonly ItemDetails[];
+
+  constructor(
+    readonly batchId: number,
+    items: readonly ItemDetails[],
+  ) {
+    this.items = Object.freeze([...items]);
+    Object.freeze(this);
+  }
+
+  /**
+   * Groups entries by batch (an item without a batch id is a batch of its
+   * own), keeping the order in which each batch first appears and the input
+   * order within a batch.
+   */
+  static groupItems(entries: Iterable<ItemDetails>): ItemBatch[] {
+    const groups = new Map<number, ItemDetails[]>();
+    for (const entry of entries) {
+      const key = entry.item.batchId ?? entry.item.id;
+      const group = groups.get(key);
+      if (group) group.push(entry);
+      else groups.set(key, [entry]);
+    }
+    return Array.from(groups, ([key, group]) => new ItemBatch(key, group));
+  }
+
+  /** The piece whose id is the batch id; the first piece when none is. */
+  get anchor(): ItemDetails {
+    return this.items.find((d) => d.item.id === this.batchId) ?? this.items[0];
+  }
+
+  get lastSoldDate(): Date | null {
+    let latest: Date | null = null;
+    for (const d of this.items) {
+      if (d.soldDate !== null && (latest === null || d.soldDate.getTime() > latest.getTime())) latest = d.soldDate;
+    }
+    return latest;
+  }
+
+  get soldCount(): number {
+    let count = 0;
+    for (const d of this.items) if (d.item.status === 'sold') count++;
+    return count;
+  }
+
+  get availableCount(): number {
+    return this.totalCount - this.soldCount;
+  }
+
+  get totalCount(): number {
+    return this.items.length;
+  }
+
+  get availableInstances(): ItemDetails[] {
+    return this.items.filter((d) => d.item.status !== 'sold');
+  }
+
+  /** Sold pieces, newest sale first; a piece without a sold date keeps its place. */
+  get soldInstances(): ItemDetails[] {
+    return this.items
+      .filter((d) => d.item.status === 'sold')
+      .sort((a, b) => (a.soldDate === null || b.soldDate === null ? 0 : b.soldDate.getTime() - a.soldDate.getTime()));
+  }
+
+  get hasMultiple(): boolean {
+    return this.items.length >= 2;
+  }
+
+  get isFullySold(): boolean {
+    return this.soldCount === this.totalCount;
+  }
+}

@@ -1,0 +1,69 @@
+import type { Item } from '../data/local/tables';
+
+/** One photo of a batch, as the inventory read model gives it. */
+export interface ItemImageRef {
+  /** The photo row's id. */
+  readonly id: number;
+  /** Absolute path of the photo file. */
+  readonly filePath: string;
+  /** Display position, 0 first. */
+  readonly sortOrder: number;
+}
+
+/** The values an `ItemDetails` is made of. */
+export interface ItemDetailsFields {
+  readonly item: Item;
+  readonly brandName: string;
+  readonly typeName: string;
+  /** The batch's photos in ascending sort order. */
+  readonly images: readonly ItemImageRef[];
+  readonly saleTransactionId: number | null;
+  readonly channelName: string | null;
+  readonly soldDate: Date | null;
+  readonly customerAlias: string | null;
+  /** Decoded listed-in ids in stored order, also those that no longer name a channel. */
+  readonly listedInChannelIds: readonly number[];
+  /** Names of the listed-in channels that still exist, in the same order. */
+  readonly listedInChannelNames: readonly string[];
+  readonly bundleTotalCents: number | null;
+}
+
+/** One item with everything a tile, a detail page, a filter or a sale needs about it. */
+export class ItemDetails implements ItemDetailsFields {
+  readonly item: Item;
+  readonly brandName: string;
+  readonly typeName: string;
+  readonly images: readonly ItemImageRef[];
+  readonly saleTransactionId: number | null;
+  readonly channelName: string | null;
+  readonly soldDate: Date | null;
+  readonly customerAlias: string | null;
+  readonly listedInChannelIds: readonly number[];
+  readonly listedInChannelNames: readonly string[];
+  readonly bundleTotalCents: number | null;
+
+  constructor(fields: ItemDetailsFields) {
+    this.item = fields.item;
+    this.brandName = fields.brandName;
+    this.typeName = fields.typeName;
+    this.images = fields.images;
+    this.saleTransactionId = fields.saleTransactionId;
+    this.channelName = fields.channelName;
+    this.soldDate = fields.soldDate;
+    this.customerAlias = fields.customerAlias;
+    this.listedInChannelIds = fields.listedInChannelIds;
+    this.listedInChannelNames = fields.listedInChannelNames;
+    this.bundleTotalCents = fields.bundleTotalCents;
+    Object.freeze(this);
+  }
+
+  /** The first photo's path, or null when the batch has none. */
+  get coverImagePath(): string | null {
+    return this.images.length > 0 ? this.images[0].filePath : null;
+  }
+
+  /** Given away: sold at a price of 0 (a sold piece without a price is not). */
+  get isFreebie(): boolean {
+    return this.item.status === 'sold' && this.item.soldPriceCents === 0;
+  }
+}

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import type { Remittance } from '../data/local/tables';
+import { AnalyticsTotals, type AnalyticsTotalsValues } from './analytics_models';
+import { RemittanceTotals } from './remittance_totals';
+
+function totals(values: Partial<AnalyticsTotalsValues>): AnalyticsTotals {
+  return new AnalyticsTotals({
+    totalRevenueCents: 0,
+    costOfSoldCents: 0,
+    unsoldCostCents: 0,
+    unsoldAskingCents: 0,
+    soldCount: 0,
+    totalCount: 0,
+    outOfPocketTotalCents: 0,
+    outOfPocketSoldCents: 0,
+    outOfPocketUnsoldCents: 0,
+    outOfPocketRecoveredCents: 0,
+    reinvestedRecoveredCents: 0,
+    reinvestedUnsoldCents: 0,
+    reinvestedSoldCents: 0,
+    closetCapitalCents: 0,
+    closetCapitalSoldCents: 0,
+    closetRevenueCents: 0,
+    closetCount: 0,
+    issueCount: 0,
+    issueSoldCount: 0,
+    ...values,
+  });
+}
+
+function remitted(...amounts: number[]): Remittance[] {
+  return amounts.map((amountCents, i) => ({ id: i + 1, amountCents, reason: 'salary', note: null, occurredAt: new Date(2025, 0, i + 1) }));
+}
+
+describe('RemittanceTotals.from', () => {
+  it.each([
+    // case, totals, remittances, profit, remitted, available
+    ['nothing sold or remitted', totals({}), [], 0, 0, 0],
+    ['no remittances: all the profit is free', totals({ totalRevenueCents: 50_000, costOfSoldCents: 30_000 }), [], 20_000, 0, 20_000],
+    [
+      // Closet sales count in full: their revenue is not offset by closet cost.
+      'closet sales in the profit',
+      totals({ totalRevenueCents: 50_000, costOfSoldCents: 30_000, closetRevenueCents: 8_000, closetCapitalSoldCents: 5_000 }),
+      remitted(4_000, 6_000),
+      20_000,
+      10_000,
+      10_000,
+    ],
+    ['sales below cost', totals({ totalRevenueCents: 1_000, costOfSoldCents: 4_000 }), [], -3_000, 0, -3_000],
+    [
+      'more remitted than the profit now is',
+      totals({ totalRevenueCents: 10_000, costOfSoldCents: 5_000 }),
+      remitted(3_000, 4_000),
+      5_000,
+      7_000,
+      -2_000,
+    ],
+  ])('%s', (_case, shopTotals, remittances, profit, remittedSum, available) => {
+    const result = RemittanceTotals.from(shopTotals, remittances);
+    expect([result.profitCents, result.remittedCents, result.availableToRemitCents]).toEqual([profit, remittedSum, available]);
+  });
+});
