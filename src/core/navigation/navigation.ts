@@ -3,7 +3,7 @@
  * the page they are drawn in. The router itself lives with the app; screens
  * reach it only through these hooks, by path.
  */
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 
 export interface Navigation {
   /** Replaces the current location; the target's stack is rebuilt from the path. */
@@ -71,11 +71,12 @@ export function useCanPop(): boolean {
 
 /**
  * A value made once per page and kept with it (see `PageInfo.memo`). Outside a
- * page it is made on every call.
+ * page it is kept with the calling view.
  */
 export function usePageMemo<T>(name: string, make: () => T): T {
   const memo = useContext(PageContext)?.memo;
-  if (memo === undefined) return make();
+  const [own] = useState(() => (memo === undefined ? make() : undefined));
+  if (memo === undefined) return own as T;
   if (!memo.has(name)) memo.set(name, make());
   return memo.get(name) as T;
 }

@@ -1,9 +1,7 @@
-import type { KeyboardEvent } from 'react';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import { KalvoroColors } from '../theme/color_tokens';
 import { KalvoroFonts } from '../theme/text_theme';
 import { AppIcon } from './app_icon';
+import { DecoratedField } from './decorated_field';
 
 const caretDownIcon = 0xe136;
 
@@ -19,35 +17,15 @@ export interface PickerFieldProps {
 export function PickerField({ label, value, onTap, enabled = true }: PickerFieldProps) {
   const hasValue = value !== undefined && value !== null;
   const color = enabled && hasValue ? KalvoroColors.ink : KalvoroColors.inkFaint;
-  const tap = enabled ? onTap : undefined;
   return (
-    <TextField
+    <DecoratedField
       label={label}
-      value={hasValue ? value : `Select ${label}`}
+      text={hasValue ? value : `Select ${label}`}
+      // MUI paints disabled text with its own fill colour; ours must win.
+      textStyle={{ ...KalvoroFonts.body(15, { color }), WebkitTextFillColor: color }}
+      trailing={<AppIcon codePoint={caretDownIcon} size={16} color={color} />}
       disabled={!enabled}
-      onClick={tap}
-      slotProps={{
-        inputLabel: { shrink: true },
-        input: {
-          readOnly: true,
-          endAdornment: (
-            <InputAdornment position="end">
-              <AppIcon codePoint={caretDownIcon} size={16} color={color} />
-            </InputAdornment>
-          ),
-          sx: { cursor: enabled ? 'pointer' : 'default' },
-        },
-        htmlInput: {
-          // MUI paints disabled text with its own fill colour; ours must win.
-          style: { ...KalvoroFonts.body(15, { color }), WebkitTextFillColor: color, cursor: 'inherit' },
-          onKeyDown: (event: KeyboardEvent) => {
-            if (tap !== undefined && (event.key === 'Enter' || event.key === ' ')) {
-              event.preventDefault();
-              tap();
-            }
-          },
-        },
-      }}
+      {...(enabled ? { onTap } : {})}
     />
   );
 }

@@ -315,7 +315,7 @@ function fromStored(t: TableDef, c: ColumnDef, raw: unknown): unknown {
   const value = typeof raw === 'bigint' ? Number(raw) : raw;
   switch (c.kind) {
     case 'bool':
-      return value === 1;
+      return value !== 0;
     case 'datetime':
       return secondsToDate(value as number);
     case 'enum': {

@@ -87,6 +87,14 @@ describe('saveProfile', () => {
   });
 });
 
+it('reads only the row with id 1 as the profile', async () => {
+  await db.rawQuery("INSERT INTO store_profile (id, owner_name) VALUES (2, 'Stray')");
+  expect(await profiles.getProfile()).toBeNull();
+  await profiles.saveProfile(profile);
+  expect(await profiles.getProfile()).toMatchObject({ id: 1, ownerName: 'Ria' });
+  expect(await rowCount(db, 'store_profile')).toBe(2);
+});
+
 it('watches the profile: none before onboarding, then each saved version', async () => {
   const recorder = new WatchRecorder(profiles.watchProfile());
   expect(await recorder.next()).toBeNull();

@@ -26,7 +26,7 @@ export class StoreProfileRepository {
 
   /** The profile, or null before onboarding; again after every write to the profile table. */
   watchProfile(): Watchable<StoreProfileData | null> {
-    return this.db.watch(['customers'], () => this.getProfile());
+    return this.db.watch(['store_profile'], () => this.getProfile());
   }
 
   /**

@@ -1,0 +1,91 @@
+import { memo, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { NavigationContext, PageContext, type PageInfo } from '../core/navigation/navigation';
+import type { AppRouter, NavigationShell, PageEntry, RouterState } from './app_router';
+
+const fill: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+
+/**
+ * One page or stack in its place. Layers that are not on top stay mounted but
+ * hidden: `visibility` (unlike `display: none`) keeps their scroll positions,
+ * and `inert` keeps focus and taps out. A shown layer sets neither, so it is
+ * hidden along with a hidden parent.
+ */
+function Layer({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return (
+    <div style={shown ? fill : { ...fill, visibility: 'hidden' }} inert={!shown} aria-hidden={shown ? undefined : true}>
+      {children}
+    </div>
+  );
+}
+
+interface PageViewProps {
+  readonly router: AppRouter;
+  readonly page: PageEntry;
+  readonly canPop: boolean;
+}
+
+/** A page's view; drawn again only when the page's place in its stack changes. */
+const PageView = memo(function PageView({ router, page, canPop }: PageViewProps) {
+  const info: PageInfo = useMemo(
+    () => ({ key: page.key, location: page.location, params: page.params, extra: page.extra, canPop, memo: page.memo }),
+    [page, canPop],
+  );
+  const navigation = useMemo(() => router.navigationFor(page.key), [router, page.key]);
+  return (
+    <NavigationContext.Provider value={navigation}>
+      <PageContext.Provider value={info}>{page.build(info)}</PageContext.Provider>
+    </NavigationContext.Provider>
+  );
+});
+
+function StackView({ router, pages, baseCanPop }: { router: AppRouter; pages: readonly PageEntry[]; baseCanPop: boolean }) {
+  return (
+    <>
+      {pages.map((page, i) => (
+        <Layer key={page.key} shown={i === pages.length - 1}>
+          <PageView router={router} page={page} canPop={baseCanPop || i > 0} />
+        </Layer>
+      ))}
+    </>
+  );
+}
+
+function ShellView({ router, state, visible }: { router: AppRouter; state: RouterState; visible: boolean }) {
+  const body = (
+    <div style={fill}>
+      {state.branches.map((pages, i) =>
+        pages.length === 0 ? null : (
+          <Layer key={i} shown={i === state.currentBranch}>
+            <StackView router={router} pages={pages} baseCanPop={false} />
+          </Layer>
+        ),
+      )}
+    </div>
+  );
+  const shell: NavigationShell = {
+    currentIndex: state.currentBranch,
+    goBranch: (index, options) => router.goBranch(index, options),
+    body,
+    visible,
+  };
+  return <>{router.config.shell(shell)}</>;
+}
+
+/** Draws the router's stacks: the root stack, and in it the tab shell with the tabs' stacks. */
+export function RouterView({ router }: { router: AppRouter }) {
+  const state = useSyncExternalStore(router.subscribe, router.getState, router.getState);
+  const top = state.root.length - 1;
+  return (
+    <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      {state.root.map((entry, i) => (
+        <Layer key={entry.key} shown={i === top}>
+          {entry.kind === 'shell' ? (
+            <ShellView router={router} state={state} visible={i === top} />
+          ) : (
+            <PageView router={router} page={entry} canPop={i > 0} />
+          )}
+        </Layer>
+      ))}
+    </div>
+  );
+}
