@@ -9,4 +9,4 @@ import '@fontsource/space-grotesk/500.css';
 import '@fontsource/space-grotesk/600.css';
 import '@fontsource/space-grotesk/700.css';
 // Declares the font family "Phosphor" that AppIcon draws its glyphs in.
-import '@phosphor-icons/web/regular';
+import './icon_font.css';

@@ -7,6 +7,7 @@ import { iconFontFamily } from './app_icon';
 
 const require = createRequire(import.meta.url);
 const regularDir = dirname(require.resolve('@phosphor-icons/web/regular'));
+const sourceRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /** Every code point the font's cmap maps to a glyph (formats 4 and 12). */
 function fontCodePoints(font: Buffer): Set<number> {
@@ -41,7 +42,6 @@ function fontCodePoints(font: Buffer): Set<number> {
 
 /** The icon code points written in the app's sources (0xe... literals). */
 function codePointsInSources(): Map<number, string> {
-  const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
   const found = new Map<number, string>();
   const walk = (dir: string) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -54,18 +54,22 @@ function codePointsInSources(): Map<number, string> {
       }
     }
   };
-  walk(root);
+  walk(sourceRoot);
   return found;
 }
 
 describe('the icon font', () => {
-  it('is declared under the family name AppIcon draws in', () => {
-    const css = readFileSync(join(regularDir, 'style.css'), 'utf8');
-    const declared = /@font-face\s*{[^}]*font-family:\s*"([^"]+)"/.exec(css)?.[1];
-    expect(declared).toBe(iconFontFamily);
+  it("is declared from the regular style's file under the family name AppIcon draws in", () => {
+    const css = readFileSync(join(sourceRoot, 'core', 'theme', 'icon_font.css'), 'utf8');
+    const face = /@font-face\s*{([^}]*)}/.exec(css)?.[1] ?? '';
+    expect(/font-family:\s*'([^']+)'/.exec(face)?.[1]).toBe(iconFontFamily);
+    expect(face).toContain("url('@phosphor-icons/web/regular/Phosphor.woff2')");
+    // The package's own stylesheet names the family the same way.
+    expect(readFileSync(join(regularDir, 'style.css'), 'utf8')).toContain(`font-family: "${iconFontFamily}"`);
   });
 
   it('has a glyph for every icon code point the app uses', () => {
+    // The ttf carries the same glyph table as the woff2 we ship, uncompressed.
     const glyphs = fontCodePoints(readFileSync(join(regularDir, 'Phosphor.ttf')));
     const used = codePointsInSources();
     expect(used.size).toBeGreaterThan(0);

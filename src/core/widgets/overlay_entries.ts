@@ -31,6 +31,7 @@ export function openOverlay<T>(kind: OverlayKind, render: (close: (value?: T) =>
   return new Promise((resolve) => {
     const id = nextId++;
     let settled = false;
+    let release = (): void => {};
     const close = (value?: T): void => {
       if (settled) return;
       settled = true;
@@ -38,9 +39,11 @@ export function openOverlay<T>(kind: OverlayKind, render: (close: (value?: T) =>
       overlayEntries.update((entries) => entries.map((entry) => (entry.id === id ? { ...entry, open: false } : entry)));
       resolve(value);
     };
-    const release = pushOverlay(() => close());
     const control: OverlayControl = { dismiss: () => close(), isOpen: () => !settled };
+    // Rendered before anything is recorded, so that a render that throws leaves no trace.
     const node = render(close);
+    if (settled) return;
+    release = pushOverlay(() => close());
     overlayEntries.update((entries) => [...entries, { id, kind, open: true, node, control }]);
   });
 }

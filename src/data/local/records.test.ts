@@ -121,6 +121,7 @@ describe('the integrity check', () => {
     ['a customer alias of 81 with a long address', customers, 'insert', { alias: x(81), address: x(5000) }, tooLong('alias', 80)],
     ['a currency code of 2', storeProfile, 'insert', { ownerName: 'Maria', currencyCode: 'US' }, tooShort('currencyCode', 3)],
     ['a currency code of 4', storeProfile, 'insert', { ownerName: 'Maria', currencyCode: 'USDX' }, tooLong('currencyCode', 3)],
+    ['a currency code of 3 code units in 2 characters', storeProfile, 'insert', { ownerName: 'Maria', currencyCode: `${astral(1)}A` }, []],
     ['a profile without an owner name', storeProfile, 'insert', { storeName: 'Thrift Corner' }, [{ field: 'ownerName', reason: 'missing' }]],
     ['an update of only status and sold price', items, 'update', { status: 'sold', soldPriceCents: 0 }, []],
     ['an update setting a required name to null', items, 'update', { name: null }, [{ field: 'name', reason: 'not nullable' }]],

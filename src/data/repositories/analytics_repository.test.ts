@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { local, localText, useTimeZone } from '../../core/utils/testing/time_zone';
 import {
   profitCents,
@@ -177,7 +177,7 @@ describe('totals', () => {
       ['total already reinvested', totalAlreadyReinvestedCents, 5400],
       ['unsold closet stock', unsoldClosetStockCents, 200],
       ['still needed to break even', stillNeededToBreakEvenCents, 500],
-    ] as const)('%s is %d', (_, figure, expected) => {
+    ] as const)('%s is %s', (_, figure, expected) => {
       expect(figure(t)).toBe(expected);
     });
 
@@ -203,7 +203,7 @@ describe('rankings and top lists', () => {
     const [alpha, bravo, charlie, delta, echo, foxtrot] = await Promise.all(
       ['Alpha', 'Bravo', 'Charlie', 'Delta', 'Echo', 'Foxtrot'].map((name) => addOption(db, brands, name)),
     );
-    const [tee, coat, cap] = await Promise.all(['Tee', 'Coat', 'Cap'].map((name) => addOption(db, itemTypes, name)));
+    const [tee, coat, cap] = await Promise.all(['Top', 'Outer', 'Hat'].map((name) => addOption(db, itemTypes, name)));
     const carousell = await firstId(db, 'channels');
     const facebook = carousell + 1;
     const market = await addOption(db, channels, 'Market');
@@ -284,7 +284,7 @@ describe('rankings and top lists', () => {
     expect(brandRows.slice(0, 2)).toEqual([['Bravo', 7000, 2], ['Alpha', 4500, 3]]);
     expect(brandRows.slice(2, 4)).toEqual(expect.arrayContaining([['Charlie', 3000, 2], ['Delta', 3000, 2]]));
     expect(brandRows[4]).toEqual(['Echo', 2000, 2]);
-    expect(ranked(await repo.topTypes())).toEqual([['Tee', 15500, 6], ['Cap', 3000, 4], ['Coat', 2000, 3]]);
+    expect(ranked(await repo.topTypes())).toEqual([['Top', 15500, 6], ['Hat', 3000, 4], ['Outer', 2000, 3]]);
   });
 
   it('ranks channels over all time or from a start on, the start included', async () => {
@@ -306,8 +306,8 @@ describe('rankings and top lists', () => {
       rows.map((r) => [r.name, r.itemCount, r.totalAskingCents]);
     expect(stock(await repo.stockByBrand())).toEqual([['Alpha', 3, 6000], ['Bravo', 2, 5500], ['Charlie', 1, 700]]);
     const byType = stock(await repo.stockByType());
-    expect(byType[0]).toEqual(['Tee', 4, 8700]);
-    expect(byType.slice(1)).toEqual(expect.arrayContaining([['Coat', 1, 3000], ['Cap', 1, 500]]));
+    expect(byType[0]).toEqual(['Top', 4, 8700]);
+    expect(byType.slice(1)).toEqual(expect.arrayContaining([['Outer', 1, 3000], ['Hat', 1, 500]]));
   });
 
   it('builds each checkout row from its pieces', async () => {
@@ -354,7 +354,7 @@ describe('rankings and top lists', () => {
     const rows = await repo.topItemsBySale();
     expect(rows[0]).toEqual<TopPerformerRow>({
       title: 'Zip tee',
-      subtitle: 'Bravo · Tee',
+      subtitle: 'Bravo · Top',
       saleCents: 6000,
       profitCents: 5000,
       margin: 5 / 6,
@@ -410,7 +410,7 @@ describe('limits', () => {
     const typeId = await firstId(db, 'item_types');
     for (let k = 1; k <= 16; k++) {
       const brandId = await addOption(db, brands, `Brand ${k}`);
-      const channelId = k <= 11 ? await addOption(db, channels, `Channel ${k}`) : await firstId(db, 'channels');
+      const channelId = await addOption(db, channels, `Channel ${k}`);
       const customerId = await addCustomer(db, `Customer ${k}`);
       await recordSale(db, { channelId, customerId, soldDate: local('2025-03-01 12:00') }, [{ brandId, typeId, purchase: 0, sold: k * 100 }]);
       await addItem(db, { brandId, typeId });
@@ -420,7 +420,7 @@ describe('limits', () => {
   it.each([
     ['topCustomers', 5, 1600],
     ['topBrands', 5, 1600],
-    ['channelPerformance', 10, 1100],
+    ['channelPerformance', 10, 1600],
     ['topTransactionsBySale', 15, 1600],
     ['topItemsBySale', 15, 1600],
   ] as const)('%s keeps the best %i', async (query, limit, best) => {
@@ -569,4 +569,3 @@ describe('UTC grouping against local bounds', () => {
   });
 });
 
-afterEach(() => undefined);
