@@ -142,7 +142,8 @@ describe('the integrity check', () => {
     const sent = connection.statements.length;
     const result = write(kind, table, row);
     if (findings.length === 0) {
-      await expect(result).resolves.toBeDefined();
+      await result;
+      expect(await selectAll(table)).toHaveLength(rowsBefore.length + (kind === 'insert' ? 1 : 0));
       return;
     }
     const error = await result.then(() => null, (e: unknown) => e);

@@ -126,6 +126,7 @@ describe('opening a file of an earlier version', () => {
   it.each([1, 2, 3, 4, 5, 6, 7, 8])('brings version %i to the current columns and keeps its rows', async (version) => {
     const connection = await fixture(version);
     const before = await snapshot(connection);
+    const beforeColumns = await columnsOf(connection);
     const recording = new RecordingConnection(connection);
     opened.push(await openMemoryDatabase(recording));
 
@@ -138,9 +139,14 @@ describe('opening a file of an earlier version', () => {
     }
     expect(await pragma(connection, 'user_version')).toBe(9);
     expect(await pragma(connection, 'foreign_keys')).toBe(1);
-    // Nothing seeded; a stage already reflected in the file writes nothing.
-    expect(schemaWrites(recording).some((s) => /INSERT/i.test(s))).toBe(false);
-    if (version === 8) expect(schemaWrites(recording)).toEqual(['ALTER TABLE "items" ADD COLUMN "listed_in_channel_ids" TEXT NULL;']);
+    // Each missing column or table is added once; nothing the file has is touched again, nothing is seeded.
+    const missing = allTables.flatMap((t) => {
+      const had = new Set(beforeColumns[t.name]!.map((c) => c.name));
+      if (had.size === 0) return [`CREATE TABLE IF NOT EXISTS "${t.name}"`];
+      return freshColumns[t.name]!.filter((c) => !had.has(c.name)).map((c) => `ALTER TABLE "${t.name}" ADD COLUMN "${String(c.name)}"`);
+    });
+    const changes = schemaWrites(recording).filter((s) => !s.startsWith('UPDATE items SET batch_id'));
+    expect(changes.map((s) => /^(CREATE TABLE IF NOT EXISTS "\w+"|ALTER TABLE "\w+" ADD COLUMN "\w+")/.exec(s)?.[1] ?? s).sort()).toEqual(missing.sort());
   });
 
   it('gives pieces their own batch at version 4 even when batch_id is already there', async () => {

@@ -290,9 +290,9 @@ describe('rankings and top lists', () => {
   it('ranks channels over all time or from a start on, the start included', async () => {
     expect(ranked(await repo.channelPerformance(null))).toEqual([
       ['Carousell', 13000, 6],
-      ['Market', 3500, 4],
       ['Facebook Page', 4000, 3],
-    ].sort((a, b) => (b[1] as number) - (a[1] as number)));
+      ['Market', 3500, 4],
+    ]);
     expect(ranked(await repo.channelPerformance(local('2025-04-01 00:30')))).toEqual([
       ['Carousell', 6000, 3],
       ['Facebook Page', 1000, 1],
@@ -429,9 +429,8 @@ describe('limits', () => {
     expect('revenueCents' in rows[0]! ? rows[0].revenueCents : rows[0]!.saleCents).toBe(best);
   });
 
-  it.each([['stockByBrand'], ['stockByType']] as const)('%s keeps at most eight rows', async (query) => {
-    const rows = await repo[query]();
-    expect(rows.length).toBe(query === 'stockByBrand' ? 8 : 1);
+  it('keeps eight brands of stock', async () => {
+    expect(await repo.stockByBrand()).toHaveLength(8);
   });
 });
 

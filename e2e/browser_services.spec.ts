@@ -1,0 +1,40 @@
+import { expect, test } from '@playwright/test';
+
+// The data layer over the browser's own services: the database worker with
+// its file in the origin-private file system, the photo files beside it, and
+// localStorage for preferences.
+const harnessUrl = 'http://localhost:4174/';
+
+test('a batch with photos survives a reload, and deleting it removes its files', async ({ page }) => {
+  await page.goto(harnessUrl);
+  await expect(page.locator('#status')).toHaveText('ready');
+  const batchId = await page.evaluate(() => window.harness.addBatch(3, ['front.JPG', 'back.png']));
+
+  await page.reload();
+  await expect(page.locator('#status')).toHaveText('ready');
+  const rows = await page.evaluate(() => window.harness.rows());
+  expect(rows.items.map((i) => i.batch_id)).toEqual([batchId, batchId, batchId]);
+  expect(rows.photos.map((p) => [p.item_id, p.sort_order])).toEqual([[batchId, 0], [batchId, 1]]);
+  expect(rows.photos[0]!.file_path).toMatch(/^\/item_images\/[0-9a-f-]{36}\.JPG$/);
+  expect(rows.photos[1]!.file_path).toMatch(/^\/item_images\/[0-9a-f-]{36}\.png$/);
+  const files = await page.evaluate(() => window.harness.photoFiles());
+  expect(files.sort()).toEqual(rows.photos.map((p) => p.file_path).sort());
+  expect(await page.evaluate((path) => window.harness.readPhoto(path), rows.photos[1]!.file_path)).toEqual([0xff, 0xd8, 1, 0xff, 0xd9]);
+
+  await page.evaluate((id) => window.harness.deleteBatch(id), batchId);
+  expect(await page.evaluate(() => window.harness.photoFiles())).toEqual([]);
+  await page.reload();
+  await expect(page.locator('#status')).toHaveText('ready');
+  expect(await page.evaluate(() => window.harness.rows())).toEqual({ items: [], photos: [] });
+});
+
+test('preferences are kept in localStorage across reloads', async ({ page }) => {
+  await page.goto(harnessUrl);
+  await expect(page.locator('#status')).toHaveText('ready');
+  expect(await page.evaluate(() => window.harness.loadTheme())).toBe('system');
+  await page.evaluate(() => window.harness.saveTheme('dark'));
+  await page.reload();
+  await expect(page.locator('#status')).toHaveText('ready');
+  expect(await page.evaluate(() => window.harness.loadTheme())).toBe('dark');
+  expect(await page.evaluate(() => localStorage.getItem('theme_mode'))).toBe('dark');
+});
