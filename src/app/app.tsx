@@ -8,6 +8,7 @@ import { KalvoroColors, type Brightness } from '../core/theme/color_tokens';
 import { KalvoroTheme } from '../core/theme/app_theme';
 import { CurrencySettings } from '../core/utils/currency';
 import { OverlayHost } from '../core/widgets/overlay_host';
+import type { AsyncValue } from '../data/providers/provider_kit';
 import { currencyCodeProvider, themeModeControllerProvider } from '../data/providers/providers';
 import type { ThemeMode } from '../models/theme_mode';
 import type { AppRouter } from './app_router';
@@ -50,7 +51,7 @@ export interface KalvoroAppProps {
  * host sit beside the keyed view: the pages, open sheets and snack bars stay.
  */
 export function KalvoroApp({ router = appRouter }: KalvoroAppProps) {
-  const modeState = useAtomValue(themeModeControllerProvider);
+  const modeState = useAtomValue(themeModeControllerProvider) as AsyncValue<ThemeMode>;
   const mode: ThemeMode = modeState.status === 'data' ? modeState.value : 'system';
   const brightness = effectiveBrightness(mode, usePlatformBrightness());
   // Written before anything below renders in this pass, so every view and style reads the new values.

@@ -77,8 +77,10 @@ export const appRouteConfig: RouterConfig = {
   shell: (navigationShell) => <AppShell navigationShell={navigationShell} />,
 };
 
+const optionListTitles: Readonly<Record<string, string>> = { brand: 'BRANDS', type: 'TYPES', channel: 'CHANNELS' };
+
 function optionListTitle(kind: string | undefined): string {
-  return { brand: 'BRANDS', type: 'TYPES', channel: 'CHANNELS' }[kind ?? ''] ?? '';
+  return optionListTitles[kind ?? ''] ?? '';
 }
 
 /** The one router of the app; it and the location it holds outlive every rebuild of the view. */

@@ -125,7 +125,10 @@ export class AppDatabase {
     return this.hub.watch(tables, query);
   }
 
-  /** Runs SQL text exactly as written, with `?` or `?N` parameters. */
+  /**
+   * Runs SQL text exactly as written, with `?` or `?N` parameters. For reads:
+   * a write through it reports no table, so watched queries would not follow.
+   */
   async rawQuery<R = Record<string, unknown>>(text: string, params: readonly (number | string | null)[] = [], executor: Executor = this.kysely): Promise<R[]> {
     const result = await executor.executeQuery<R>(CompiledQuery.raw(text, [...params]));
     return result.rows;

@@ -154,18 +154,20 @@ describe('the integrity check', () => {
     expect(await selectAll(table)).toEqual(rowsBefore);
   });
 
-  it.each<[string, () => Promise<unknown>]>([
-    ['a two-row insert', () => db.kysely.insertInto('brands').values([{ name: 'Good' }, { name: x(81) }]).execute()],
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['a two-row insert', () => db.kysely.insertInto('brands').values([{ name: 'Good' }, { name: x(81) }]).execute(), true],
     ['a batch', () => db.batch((b) => {
       b.insert(brands, { name: 'Good' });
       b.insert(brands, { name: '' });
-    })],
+    }), true],
     ['a batch joining a transaction that already wrote', () => db.transaction(async (tx) => {
       await insertInto(tx, brands, { name: 'Good' }).execute();
       await db.batch((b) => b.insert(brands, { name: '' }), tx);
-    })],
-  ])('refuses %s whose later row fails, writing nothing', async (_, run) => {
+    }), false],
+  ])('refuses %s whose later row fails, writing nothing', async (_, run, beforeAnySql) => {
+    const sent = connection.statements.length;
     await expect(run()).rejects.toBeInstanceOf(IntegrityError);
+    if (beforeAnySql) expect(connection.statements.length).toBe(sent);
     expect(await db.rawQuery("SELECT * FROM brands WHERE name = 'Good'")).toEqual([]);
   });
 });
@@ -324,6 +326,7 @@ describe('the JSON form', () => {
     ['a customer without "createdAt"', customers, without(customerJson, 'createdAt'), JsonFieldError, /Customer\.createdAt/],
     ['a profile without "closetEnabled"', storeProfile, without(profileJson, 'closetEnabled'), JsonFieldError, /StoreProfileData\.closetEnabled/],
     ['an unreadable date text', items, item({ dateAdded: '05/01/2025' }), SyntaxError, /Item\.dateAdded/],
+    ['a date text with month 00', items, item({ dateAdded: '2025-00-10' }), SyntaxError, /Item\.dateAdded/],
     ['a date number out of range', items, item({ dateAdded: 8_640_000_000_000_001 }), RangeError, /Item\.dateAdded/],
   ])('refuses %s, naming the field', (_, table, json, errorClass, message) => {
     expect(() => recordFromJson(table, json)).toThrow(errorClass);

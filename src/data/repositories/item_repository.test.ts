@@ -337,15 +337,21 @@ describe('watchAllWithDetails', () => {
     await repo.createSaleTransaction(channelId, customerId, [{ itemId: sold, soldPriceCents: 1 }], new Date(2024, 4, 1), {
       bundleTotalCents: 900,
     });
+    const elsewhere = await add();
+    const otherSale = await repo.createSaleTransaction(channelId + 1, null, [{ itemId: elsewhere, soldPriceCents: 0 }], new Date(2024, 4, 2));
     const watch = new WatchRecorder(repo.watchAllWithDetails());
     const before = await watch.next();
     expect(before.find((d) => d.item.id === sold)).toMatchObject({ customerAlias: 'Mara', bundleTotalCents: 900, isFreebie: false });
+    const otherChannel = before.find((d) => d.item.id === elsewhere)!;
+    expect(otherChannel).toMatchObject({ saleTransactionId: otherSale, customerAlias: null, bundleTotalCents: null, isFreebie: true });
 
     await updateTable(db.kysely, channels, { name: 'Night market' }).where('id', '=', channelId).execute();
 
     const after = await watch.next();
     expect(after.find((d) => d.item.id === listed)!.listedInChannelNames).toEqual(['Night market']);
     expect(after.find((d) => d.item.id === sold)!.channelName).toBe('Night market');
+    expect(after.find((d) => d.item.id === elsewhere)!.channelName).toBe(otherChannel.channelName);
+    expect(otherChannel.channelName).not.toBe('Night market');
     watch.stop();
   });
 

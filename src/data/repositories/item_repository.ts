@@ -184,7 +184,7 @@ export class ItemRepository {
       await updateTable(tx, items, { batchId }).where('id', '=', batchId).execute();
       await this.insertPhotoRows(tx, batchId, paths, 0);
       for (let piece = 1; piece < args.quantity; piece++) {
-        await insertInto(this.db.kysely, items, { ...shared, status: 'available', batchId, updatedAt: new Date() }).execute();
+        await insertInto(tx, items, { ...shared, status: 'available', batchId, updatedAt: new Date() }).execute();
       }
       return batchId;
     });

@@ -1,0 +1,21 @@
+import { expect, test } from '@playwright/test';
+test('smoke', async ({ page }) => {
+  page.on('console', (m) => console.log('console', m.type(), m.text()));
+  page.on('pageerror', (e) => console.log('pageerror', e.message));
+  await page.goto('/inventory/3');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: '/tmp/h3/splash.png' });
+  await expect(page.getByText("Let's get your shop set up.")).toBeVisible({ timeout: 10000 });
+  console.log(page.url());
+  await page.screenshot({ path: '/tmp/h3/onboarding.png' });
+  await page.getByLabel('Your name').fill('Ana');
+  await page.getByRole('button', { name: 'GET STARTED' }).click();
+  await page.waitForTimeout(500);
+  console.log(page.url());
+  await page.screenshot({ path: '/tmp/h3/inventory.png' });
+  await page.getByRole('tab', { name: 'SETTINGS' }).click();
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.waitForTimeout(300);
+  console.log(page.url());
+  await page.screenshot({ path: '/tmp/h3/profile.png' });
+});
