@@ -29,6 +29,8 @@ import {
   valueProvider,
 } from './provider_kit';
 import type { CapitalEvent } from '../../models/capital_event';
+import type { ItemDetails } from '../../models/item_details';
+import type { CapitalMovement } from '../local/tables';
 
 // --- The store and its services -------------------------------------------------
 
@@ -96,15 +98,24 @@ export const webBaseUrlProvider = valueProvider((get) => resolveConfig(get(appSe
 
 // --- Capital -------------------------------------------------------------------------
 
-/** The ledger, rebuilt from the current stock and movements whenever either changes. */
-export const capitalEventsProvider = valueProvider((get): AsyncValue<CapitalEvent[]> => {
-  const inventory = get(inventoryStreamProvider);
-  const movements = get(capitalMovementsStreamProvider);
+/**
+ * The ledger from the current stock and movements: an error of either stream
+ * (the inventory's first) is passed on; loading until both have values.
+ */
+export function capitalEventsFrom(
+  inventory: AsyncValue<readonly ItemDetails[]>,
+  movements: AsyncValue<readonly CapitalMovement[]>,
+): AsyncValue<CapitalEvent[]> {
   if (inventory.status === 'error') return AsyncValue.error(inventory.error);
   if (movements.status === 'error') return AsyncValue.error(movements.error);
   if (!AsyncValue.hasValue(inventory) || !AsyncValue.hasValue(movements)) return AsyncValue.loading();
   return AsyncValue.data(buildCapitalEvents(inventory.value, movements.value));
-});
+}
+
+/** The ledger, rebuilt whenever either stream changes. */
+export const capitalEventsProvider = valueProvider((get) =>
+  capitalEventsFrom(get(inventoryStreamProvider), get(capitalMovementsStreamProvider)),
+);
 
 // --- One-shot figures ----------------------------------------------------------------
 

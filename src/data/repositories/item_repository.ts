@@ -132,13 +132,23 @@ interface SummaryRow {
  * fails stay behind unnamed.
  */
 export class ItemRepository {
-  private readonly inventoryQuery: CompiledQuery<ResultRow>;
+  // Built and compiled once: the inventory runs it again after every write.
+  private readonly inventoryStatement: CompiledQuery<ResultRow>;
 
   constructor(
     private readonly db: AppDatabase,
     private readonly images: ImageStorageService,
   ) {
-    this.inventoryQuery = db.kysely
+    this.inventoryStatement = this.inventoryQuery().compile();
+  }
+
+  /**
+   * The joined statement behind the inventory: one row per item and photo of
+   * its batch (one row when the batch has none), each table's columns named
+   * "<table>.<column>".
+   */
+  inventoryQuery() {
+    return this.db.kysely
       .selectFrom('items')
       .innerJoin('brands', 'brands.id', 'items.brand_id')
       .innerJoin('item_types', 'item_types.id', 'items.type_id')
@@ -147,8 +157,7 @@ export class ItemRepository {
       .leftJoin('customers', 'customers.id', 'sale_transactions.customer_id')
       .leftJoin('item_images', 'item_images.item_id', 'items.batch_id')
       .select(joinedColumns)
-      .orderBy('items.date_added', 'desc')
-      .compile();
+      .orderBy('items.date_added', 'desc');
   }
 
   // -------------------------------------------------------------------------
@@ -166,7 +175,7 @@ export class ItemRepository {
   private async loadAllWithDetails(): Promise<ItemDetails[]> {
     const [channelRows, result] = await Promise.all([
       this.db.kysely.selectFrom('channels').select(['id', 'name']).execute(),
-      this.db.kysely.executeQuery(this.inventoryQuery),
+      this.db.kysely.executeQuery(this.inventoryStatement),
     ]);
     return buildItemDetails(result.rows, new Map(channelRows.map((c) => [c.id, c.name])));
   }

@@ -1,0 +1,179 @@
+import { createStore, type Atom } from 'jotai';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryConnection } from '../local/memory_connection';
+import { MemoryFileStore } from '../../platform/memory_file_store';
+import { MemoryPreferenceStore } from '../../platform/memory_preference_store';
+import { AnalyticsRepository } from '../repositories/analytics_repository';
+import { ItemRepository } from '../repositories/item_repository';
+import { addItem, firstId } from '../repositories/testing/store_fixtures';
+import * as figures from './analytics_providers';
+import { appServicesProvider, type AppServices } from './app_services';
+import {
+  analyticsTotalsProvider,
+  appDatabaseProvider,
+  capitalEventsFrom,
+  capitalEventsProvider,
+  closetEnabledProvider,
+  currencyCodeProvider,
+  itemRepositoryProvider,
+  recentBrandIdsProvider,
+  recentTypeIdsProvider,
+  storeProfileRepositoryProvider,
+  themeModeControllerProvider,
+  transactionSiblingsProvider,
+  webBaseUrlProvider,
+  developerUrlProvider,
+} from './providers';
+import { AsyncValue } from './provider_kit';
+import { DEFAULT_WEB_BASE_URL } from '../../platform/config_asset';
+
+type Store = ReturnType<typeof createStore>;
+
+function storeWith(overrides: Partial<AppServices> = {}): Store {
+  const store = createStore();
+  store.set(appServicesProvider, {
+    openDatabase: () => MemoryConnection.open(),
+    fileStore: new MemoryFileStore(),
+    preferenceStore: new MemoryPreferenceStore(),
+    config: new Map(),
+    ...overrides,
+  });
+  return store;
+}
+
+/** Waits until `atom` holds a settled value (not loading) that satisfies `ok`. */
+async function settled<T>(store: Store, atom: Atom<T>, ok: (value: T) => boolean = () => true): Promise<T> {
+  for (let i = 0; i < 500; i++) {
+    const value = store.get(atom);
+    const loading = typeof value === 'object' && value !== null && (value as { status?: string }).status === 'loading';
+    if (!loading && ok(value)) return value;
+    await new Promise((r) => setTimeout(r, 2));
+  }
+  throw new Error('provider did not settle');
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('settings values', () => {
+  it('give PHP and closet tracking while there is no profile, then follow the saved row', async () => {
+    const store = storeWith();
+    store.sub(currencyCodeProvider, () => {});
+    store.sub(closetEnabledProvider, () => {});
+    await store.get(storeProfileRepositoryProvider).getProfile();
+    await settled(store, currencyCodeProvider);
+    expect(store.get(currencyCodeProvider)).toBe('PHP');
+    expect(store.get(closetEnabledProvider)).toBe(true);
+    await store.get(storeProfileRepositoryProvider).saveProfile({ ownerName: 'Mara', storeName: '', currencyCode: 'EUR', closetEnabled: false });
+    await settled(store, currencyCodeProvider, (code) => code === 'EUR');
+    expect(store.get(closetEnabledProvider)).toBe(false);
+  });
+
+  it('fall back to the built-in web addresses when the configuration lacks a key', () => {
+    const store = storeWith({ config: new Map([['DEVELOPER_URL', 'https://example.test']]) });
+    expect(store.get(developerUrlProvider)).toBe('https://example.test');
+    expect(store.get(webBaseUrlProvider)).toBe(DEFAULT_WEB_BASE_URL);
+  });
+
+  it('open the database once however many repositories are made', async () => {
+    const open = vi.fn(() => MemoryConnection.open());
+    const store = storeWith({ openDatabase: open });
+    store.get(itemRepositoryProvider);
+    store.get(storeProfileRepositoryProvider);
+    await store.get(storeProfileRepositoryProvider).getProfile();
+    await store.get(appDatabaseProvider).rawQuery('SELECT 1');
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('figures that follow the inventory', () => {
+  it('all run once more after one write, without any refresh', async () => {
+    const store = storeWith();
+    const db = store.get(appDatabaseProvider);
+    await addItem(db);
+    const watched: Atom<AsyncValue<unknown>>[] = [
+      analyticsTotalsProvider,
+      recentTypeIdsProvider,
+      recentBrandIdsProvider,
+      figures.topBrandsProvider,
+      figures.stockByTypeProvider,
+      figures.longestSaleDayStreakProvider,
+      figures.achievementProgressProvider,
+      figures.periodSeriesProvider('month'),
+      figures.channelPerformanceProvider('all'),
+    ];
+    for (const a of watched) store.sub(a, () => {});
+    for (const a of watched) await settled(store, a);
+    const totals = vi.spyOn(AnalyticsRepository.prototype, 'totals');
+    const brands = vi.spyOn(AnalyticsRepository.prototype, 'topBrands');
+    const series = vi.spyOn(AnalyticsRepository.prototype, 'periodSeries');
+    const recent = vi.spyOn(ItemRepository.prototype, 'recentTypeIds');
+
+    const before = (store.get(analyticsTotalsProvider) as { value: { totalCount: number } }).value.totalCount;
+    await addItem(db);
+    await settled(store, analyticsTotalsProvider, (v) => AsyncValue.hasValue(v) && v.status === 'data' && v.value.totalCount === before + 1);
+    for (const a of watched) await settled(store, a);
+    // Totals watch two streams but run once per inventory change here.
+    expect(totals).toHaveBeenCalledTimes(1);
+    expect(brands).toHaveBeenCalledTimes(1);
+    expect(series).toHaveBeenCalledTimes(1);
+    expect(recent).toHaveBeenCalledTimes(1);
+    const ladders = store.get(figures.achievementProgressProvider);
+    expect(ladders.status).toBe('data');
+  });
+
+  it('reads an item’s sale siblings anew each time a detail watches them', async () => {
+    const store = storeWith();
+    const db = store.get(appDatabaseProvider);
+    const a = await addItem(db);
+    const b = await addItem(db);
+    const channel = await firstId(db, 'channels');
+    const sale = await store.get(itemRepositoryProvider).createSaleTransaction(channel, null, [
+      { itemId: a, soldPriceCents: 100 },
+      { itemId: b, soldPriceCents: 200 },
+    ], new Date());
+    const siblings = vi.spyOn(ItemRepository.prototype, 'siblingItemsInTransaction');
+    const args = { excludeItemId: a, transactionId: sale };
+    const stop = store.sub(transactionSiblingsProvider(args), () => {});
+    const first = await settled(store, transactionSiblingsProvider(args));
+    expect(first.status === 'data' && first.value.map((i) => i.id)).toEqual([b]);
+    stop();
+    store.sub(transactionSiblingsProvider({ ...args }), () => {});
+    await settled(store, transactionSiblingsProvider(args));
+    expect(siblings).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the capital ledger value', () => {
+  it('is loading until both streams have values, then the built events', async () => {
+    const store = storeWith();
+    expect(store.get(capitalEventsProvider).status).toBe('loading');
+    store.sub(capitalEventsProvider, () => {});
+    const events = await settled(store, capitalEventsProvider);
+    expect(events).toEqual(AsyncValue.data([]));
+  });
+
+  it.each([
+    ['an inventory error first', AsyncValue.error(new Error('inv')), AsyncValue.error(new Error('mov')), 'error', 'inv'],
+    ['a movements error while the inventory has data', AsyncValue.data([]), AsyncValue.error(new Error('mov')), 'error', 'mov'],
+    ['loading while the inventory loads', AsyncValue.loading(), AsyncValue.data([]), 'loading', null],
+    ['loading while the movements load', AsyncValue.data([]), AsyncValue.loading(), 'loading', null],
+  ] as const)('gives %s', (_, inventory, movements, status, message) => {
+    const value = capitalEventsFrom(inventory as AsyncValue<never[]>, movements as AsyncValue<never[]>);
+    expect(value.status).toBe(status);
+    if (message) expect((value as { error: Error }).error.message).toBe(message);
+  });
+});
+
+describe('stored view preferences', () => {
+  it('show a new theme mode at once and keep it in the preference store', async () => {
+    const preferences = new MemoryPreferenceStore();
+    const store = storeWith({ preferenceStore: preferences });
+    store.sub(themeModeControllerProvider, () => {});
+    await settled(store, themeModeControllerProvider);
+    expect(store.get(themeModeControllerProvider)).toEqual(AsyncValue.data('system'));
+    const saving = store.get(themeModeControllerProvider.controller).setMode('dark');
+    expect(store.get(themeModeControllerProvider)).toEqual(AsyncValue.data('dark'));
+    await saving;
+    expect(await preferences.getString('theme_mode')).toBe('dark');
+  });
+});
