@@ -124,6 +124,21 @@ window.runStoreBenchmark = async (runs: number) => {
   const first = await repository.fetchAllWithDetails();
   for (const d of first) if (d.item.status === 'available') available.push(d.item.id);
 
+  // Where the time goes: the read alone, the read with the list built, a sale alone.
+  const breakdown = { query: [] as number[], fetch: [] as number[], sale: [] as number[] };
+  const statement = repository.inventoryQuery().compile();
+  for (let i = 0; i < runs; i++) {
+    let t = performance.now();
+    await db.kysely.executeQuery(statement);
+    breakdown.query.push(performance.now() - t);
+    t = performance.now();
+    await repository.fetchAllWithDetails();
+    breakdown.fetch.push(performance.now() - t);
+    t = performance.now();
+    await repository.createSaleTransaction(1, null, [{ itemId: available.pop()!, soldPriceCents: 70_000 }], new Date());
+    breakdown.sale.push(performance.now() - t);
+  }
+
   // 1. Sale → the watched inventory list emits its new result.
   const saleToInventory: number[] = [];
   let onEmit: ((list: ItemDetails[]) => void) | null = null;
@@ -187,7 +202,7 @@ window.runStoreBenchmark = async (runs: number) => {
     photos: rows.item_images!.length,
     sales: (await db.rawQuery('SELECT id FROM sale_transactions')).length,
   };
-  return { saleToInventory, saleToAnalytics, schema, rows, inventorySql: inventory.sql, inventoryParams: inventory.parameters, counts };
+  return { breakdown, saleToInventory, saleToAnalytics, schema, rows, inventorySql: inventory.sql, inventoryParams: inventory.parameters, counts };
 };
 
 document.getElementById('status')!.textContent = 'ready';

@@ -59,6 +59,8 @@ try {
   console.log(`sale → inventory list emitted (browser, worker + OPFS): median ${write.toFixed(1)} ms`);
   console.log(`inventory read (native SQLite in Node):                   median ${nativeRead.toFixed(1)} ms`);
   console.log(`ratio: ${(write / nativeRead).toFixed(2)}`);
+  const b = result.breakdown;
+  console.log(`  of which: inventory statement alone ${median(b.query).toFixed(1)} ms, read + list built ${median(b.fetch).toFixed(1)} ms, the sale's write ${median(b.sale).toFixed(1)} ms`);
   if (result.saleToAnalytics) {
     console.log(`sale → totals and every analytics figure (browser):      median ${median(result.saleToAnalytics).toFixed(1)} ms`);
   }

@@ -22,7 +22,12 @@ async function open(fileName: string): Promise<void> {
   const sqlite3 = await sqlite3InitModule({ print: () => {}, printErr: () => {} });
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'kalvoro-pool' });
   const db = new pool.OpfsSAHPoolDb(`/${fileName}`) as unknown as EngineDb;
-  engine = { db, capi: sqlite3.capi as unknown as EngineCapi };
+  const capi = sqlite3.capi as unknown as EngineCapi;
+  // Keeping the rollback journal's file between transactions (rather than
+  // deleting and re-creating it at every commit) is as safe and saves file
+  // work on every write.
+  runStatement(db, capi, 'PRAGMA journal_mode = PERSIST', []);
+  engine = { db, capi };
 }
 
 async function handle(request: WorkerRequest): Promise<WorkerReply> {

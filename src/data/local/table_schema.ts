@@ -336,16 +336,25 @@ function fromStored(t: TableDef, c: ColumnDef, raw: unknown): unknown {
  */
 export function mapRow<T extends TableDef>(t: T, row: ResultRow, tablePrefix?: string): RecordOf<T> {
   const keyPrefix = tablePrefix ? `${tablePrefix}.` : '';
+  return buildRecord(t, (c) => row[keyPrefix + c.name]);
+}
+
+/** Builds the record from a row of values in column order, starting at `offset`. */
+export function mapRowValues<T extends TableDef>(t: T, values: readonly unknown[], offset = 0): RecordOf<T> {
+  return buildRecord(t, (_, i) => values[offset + i]);
+}
+
+function buildRecord<T extends TableDef>(t: T, read: (c: ColumnDef, index: number) => unknown): RecordOf<T> {
   const record: Record<string, unknown> = {};
-  for (const c of t.columns) {
-    const raw = row[keyPrefix + c.name];
+  t.columns.forEach((c, i) => {
+    const raw = read(c, i);
     if (raw === null || raw === undefined) {
       if (!c.nullable) throw new MappingError(`${t.name}.${c.name}: NULL or missing in a NOT NULL column`);
       record[c.field] = null;
     } else {
       record[c.field] = fromStored(t, c, raw);
     }
-  }
+  });
   return Object.freeze(record) as RecordOf<T>;
 }
 

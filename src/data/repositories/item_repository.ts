@@ -5,7 +5,7 @@ import type { SaleLineItem } from '../../models/sale_line_item';
 import type { TransactionSummary } from '../../models/transaction_summary';
 import type { AppDatabase } from '../local/app_database';
 import { insertInto, updateTable, type Executor } from '../local/batch';
-import { mapRow, secondsToDate, type ResultRow } from '../local/table_schema';
+import { mapRow, mapRowValues, MappingError, secondsToDate } from '../local/table_schema';
 import type { Watchable } from '../local/table_updates';
 import {
   brands,
@@ -88,10 +88,23 @@ const inventoryTables: readonly TableName[] = [
 
 const summaryTables: readonly TableName[] = ['sale_transactions', 'items', 'channels', 'customers', 'item_images'];
 
-// Every joined table's columns come back under "<table>.<column>", the form mapRow reads.
-const joinedColumns = [items, brands, itemTypes, saleTransactions, channels, customers, itemImages].flatMap((t) =>
-  t.columns.map((c) => sql.ref(`${t.name}.${c.name}`).as(`${t.name}.${c.name}`)),
-);
+// What each joined row carries, in this order: the whole item row, then
+// only the few columns of the other tables that the list shows.
+const itemColumnCount = items.columns.length;
+const inventoryColumns = [
+  ...items.columns.map((c) => `items.${c.name}`),
+  'brands.name',
+  'item_types.name',
+  'sale_transactions.id',
+  'sale_transactions.sold_date',
+  'sale_transactions.bundle_total_cents',
+  'channels.name',
+  'customers.alias',
+  'item_images.id',
+  'item_images.file_path',
+  'item_images.sort_order',
+] as const;
+const col = Object.fromEntries(inventoryColumns.map((name, i) => [name, i])) as Record<(typeof inventoryColumns)[number], number>;
 
 const recentTypeIdsSql =
   'SELECT type_id AS id FROM items GROUP BY type_id ORDER BY MAX(COALESCE(updated_at, date_added)) DESC, MAX(id) DESC LIMIT ?1';
@@ -133,7 +146,7 @@ interface SummaryRow {
  */
 export class ItemRepository {
   // Built and compiled once: the inventory runs it again after every write.
-  private readonly inventoryStatement: CompiledQuery<ResultRow>;
+  private readonly inventoryStatement: CompiledQuery<{ rows: string }>;
 
   constructor(
     private readonly db: AppDatabase,
@@ -144,10 +157,13 @@ export class ItemRepository {
 
   /**
    * The joined statement behind the inventory: one row per item and photo of
-   * its batch (one row when the batch has none), each table's columns named
-   * "<table>.<column>".
+   * its batch (one row when the batch has none), newest first. SQLite hands
+   * the rows back as one JSON array of arrays: reading thousands of rows
+   * column by column out of the WebAssembly engine costs far more than
+   * parsing one text, and this list is read again after every write.
    */
   inventoryQuery() {
+    const values = sql.join(inventoryColumns.map((name) => sql.ref(name)));
     return this.db.kysely
       .selectFrom('items')
       .innerJoin('brands', 'brands.id', 'items.brand_id')
@@ -156,8 +172,7 @@ export class ItemRepository {
       .leftJoin('channels', 'channels.id', 'sale_transactions.channel_id')
       .leftJoin('customers', 'customers.id', 'sale_transactions.customer_id')
       .leftJoin('item_images', 'item_images.item_id', 'items.batch_id')
-      .select(joinedColumns)
-      .orderBy('items.date_added', 'desc');
+      .select(sql<string>`json_group_array(json_array(${values}) ORDER BY items.date_added DESC)`.as('rows'));
   }
 
   // -------------------------------------------------------------------------
@@ -177,7 +192,8 @@ export class ItemRepository {
       this.db.kysely.selectFrom('channels').select(['id', 'name']).execute(),
       this.db.kysely.executeQuery(this.inventoryStatement),
     ]);
-    return buildItemDetails(result.rows, new Map(channelRows.map((c) => [c.id, c.name])));
+    const rows = JSON.parse(result.rows[0]?.rows ?? '[]') as unknown[][];
+    return buildItemDetails(rows, new Map(channelRows.map((c) => [c.id, c.name])));
   }
 
   // -------------------------------------------------------------------------
@@ -430,21 +446,19 @@ const notListed: Listing = Object.freeze({ ids: Object.freeze([]), names: Object
  * rows of the first piece met, and shared by all its pieces. Names, sales and
  * listed-in texts are mapped once per distinct value, not once per row.
  */
-function buildItemDetails(rows: readonly ResultRow[], channelNames: ReadonlyMap<number, string>): ItemDetails[] {
+function buildItemDetails(rows: readonly (readonly unknown[])[], channelNames: ReadonlyMap<number, string>): ItemDetails[] {
   const details: ItemDetails[] = [];
   // Per item met: the photo list its rows add to, or null when another piece collects them.
   const photoTargets = new Map<number, ItemImageRef[] | null>();
   const batchPhotos = new Map<number, ItemImageRef[]>();
-  const brandNames = new Map<number, string>();
-  const typeNames = new Map<number, string>();
   const sales = new Map<number, SaleInfo>();
   const listings = new Map<string, Listing>();
 
   for (const row of rows) {
-    const itemId = row['items.id'] as number;
+    const itemId = row[0] as number;
     let target = photoTargets.get(itemId);
     if (target === undefined) {
-      const item = mapRow(items, row, 'items');
+      const item = mapRowValues(items, row);
       let images = noImages;
       target = null;
       if (item.batchId !== null) {
@@ -458,11 +472,7 @@ function buildItemDetails(rows: readonly ResultRow[], channelNames: ReadonlyMap<
       }
       photoTargets.set(itemId, target);
 
-      let brandName = brandNames.get(item.brandId);
-      if (brandName === undefined) brandNames.set(item.brandId, (brandName = mapRow(brands, row, 'brands').name));
-      let typeName = typeNames.get(item.typeId);
-      if (typeName === undefined) typeNames.set(item.typeId, (typeName = mapRow(itemTypes, row, 'item_types').name));
-      const saleId = row['sale_transactions.id'] as number | null;
+      const saleId = row[col['sale_transactions.id']] as number | null;
       let sale: SaleInfo | null = null;
       if (saleId !== null) {
         sale = sales.get(saleId) ?? null;
@@ -473,8 +483,8 @@ function buildItemDetails(rows: readonly ResultRow[], channelNames: ReadonlyMap<
       details.push(
         new ItemDetails({
           item,
-          brandName,
-          typeName,
+          brandName: requiredText(row, 'brands.name'),
+          typeName: requiredText(row, 'item_types.name'),
           images,
           saleTransactionId: sale?.id ?? null,
           channelName: sale?.channelName ?? null,
@@ -487,13 +497,13 @@ function buildItemDetails(rows: readonly ResultRow[], channelNames: ReadonlyMap<
       );
     }
     if (target !== null) {
-      const photoId = row['item_images.id'] as number | null;
+      const photoId = row[col['item_images.id']] as number | null;
       if (photoId !== null) {
         target.push(
           Object.freeze({
             id: photoId,
-            filePath: row['item_images.file_path'] as string,
-            sortOrder: row['item_images.sort_order'] as number,
+            filePath: requiredText(row, 'item_images.file_path'),
+            sortOrder: row[col['item_images.sort_order']] as number,
           }),
         );
       }
@@ -504,14 +514,21 @@ function buildItemDetails(rows: readonly ResultRow[], channelNames: ReadonlyMap<
   return details;
 }
 
-function saleInfo(row: ResultRow): SaleInfo {
-  const sale = mapRow(saleTransactions, row, 'sale_transactions');
+function requiredText(row: readonly unknown[], column: (typeof inventoryColumns)[number]): string {
+  const value = row[col[column]];
+  if (typeof value !== 'string') throw new MappingError(`${column}: NULL or missing in a NOT NULL column`);
+  return value;
+}
+
+function saleInfo(row: readonly unknown[]): SaleInfo {
+  const soldDate = row[col['sale_transactions.sold_date']];
+  if (typeof soldDate !== 'number') throw new MappingError('sale_transactions.sold_date: NULL or missing in a NOT NULL column');
   return Object.freeze({
-    id: sale.id,
-    soldDate: sale.soldDate,
-    bundleTotalCents: sale.bundleTotalCents,
-    channelName: row['channels.id'] === null ? null : mapRow(channels, row, 'channels').name,
-    customerAlias: row['customers.id'] === null ? null : mapRow(customers, row, 'customers').alias,
+    id: row[col['sale_transactions.id']] as number,
+    soldDate: secondsToDate(soldDate),
+    bundleTotalCents: (row[col['sale_transactions.bundle_total_cents']] as number | null) ?? null,
+    channelName: (row[col['channels.name']] as string | null) ?? null,
+    customerAlias: (row[col['customers.alias']] as string | null) ?? null,
   });
 }
 
