@@ -1,5 +1,5 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { useAtomValue } from 'jotai';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useAtomValue, useStore } from 'jotai';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
@@ -51,6 +51,12 @@ export interface KalvoroAppProps {
  * host sit beside the keyed view: the pages, open sheets and snack bars stay.
  */
 export function KalvoroApp({ router = appRouter }: KalvoroAppProps) {
+  // The controller tells its watchers of a change only once they have
+  // subscribed, which React does after the first commit; the stored mode is
+  // usually loaded by then. Watch it from the first render on so it is not missed.
+  const store = useStore();
+  const [unwatchMode] = useState(() => store.sub(themeModeControllerProvider, () => {}));
+  useEffect(() => unwatchMode, [unwatchMode]);
   const modeState = useAtomValue(themeModeControllerProvider) as AsyncValue<ThemeMode>;
   const mode: ThemeMode = modeState.status === 'data' ? modeState.value : 'system';
   const brightness = effectiveBrightness(mode, usePlatformBrightness());

@@ -13,31 +13,9 @@ import {
   stillNeededToBreakEvenCents,
   type AnalyticsTotalsValues,
 } from './analytics_models';
+import { totalsWith } from './testing/fixtures';
 
-function totals(values: Partial<AnalyticsTotalsValues>): AnalyticsTotals {
-  return new AnalyticsTotals({
-    totalRevenueCents: 0,
-    costOfSoldCents: 0,
-    unsoldCostCents: 0,
-    unsoldAskingCents: 0,
-    soldCount: 0,
-    totalCount: 0,
-    outOfPocketTotalCents: 0,
-    outOfPocketSoldCents: 0,
-    outOfPocketUnsoldCents: 0,
-    outOfPocketRecoveredCents: 0,
-    reinvestedRecoveredCents: 0,
-    reinvestedUnsoldCents: 0,
-    reinvestedSoldCents: 0,
-    closetCapitalCents: 0,
-    closetCapitalSoldCents: 0,
-    closetRevenueCents: 0,
-    closetCount: 0,
-    issueCount: 0,
-    issueSoldCount: 0,
-    ...values,
-  });
-}
+const totals = totalsWith;
 
 describe('shares of stock sold', () => {
   it.each([

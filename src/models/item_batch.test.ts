@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Item } from '../data/local/tables';
 import { ItemBatch } from './item_batch';
-import { ItemDetails, type ItemImageRef } from './item_details';
+import type { ItemDetails, ItemImageRef } from './item_details';
+import { detailsOf, itemRecord } from './testing/fixtures';
 
 interface PieceSpec {
   readonly batchId?: number | null;
@@ -10,40 +10,16 @@ interface PieceSpec {
 }
 
 function piece(id: number, spec: PieceSpec = {}): ItemDetails {
-  const item: Item = Object.freeze({
-    id,
-    name: `Piece ${id}`,
-    description: null,
-    brandId: 1,
-    typeId: 1,
-    purchaseAmountCents: 1_000,
-    sellingPriceCents: 2_000,
+  const item = itemRecord(id, {
     status: spec.sold ? 'sold' : 'available',
-    dateAdded: new Date(2024, 0, 5),
-    updatedAt: null,
     soldPriceCents: spec.sold?.priceCents ?? null,
     saleTransactionId: spec.sold ? 500 + id : null,
-    notes: null,
-    isReinvestedCapital: false,
-    hasIssue: false,
-    issueDescription: null,
-    isFromCloset: false,
-    gender: 'men',
     batchId: spec.batchId === undefined ? id : spec.batchId,
-    listedInChannelIds: null,
   });
-  return new ItemDetails({
-    item,
-    brandName: 'Acme',
-    typeName: 'Shirt',
+  return detailsOf(item, {
     images: spec.images ?? [],
-    saleTransactionId: item.saleTransactionId,
     channelName: spec.sold ? 'Shop' : null,
     soldDate: spec.sold?.date ?? null,
-    customerAlias: null,
-    listedInChannelIds: [],
-    listedInChannelNames: [],
-    bundleTotalCents: null,
   });
 }
 

@@ -2,31 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { Remittance } from '../data/local/tables';
 import { AnalyticsTotals, type AnalyticsTotalsValues } from './analytics_models';
 import { RemittanceTotals } from './remittance_totals';
+import { totalsWith } from './testing/fixtures';
 
-function totals(values: Partial<AnalyticsTotalsValues>): AnalyticsTotals {
-  return new AnalyticsTotals({
-    totalRevenueCents: 0,
-    costOfSoldCents: 0,
-    unsoldCostCents: 0,
-    unsoldAskingCents: 0,
-    soldCount: 0,
-    totalCount: 0,
-    outOfPocketTotalCents: 0,
-    outOfPocketSoldCents: 0,
-    outOfPocketUnsoldCents: 0,
-    outOfPocketRecoveredCents: 0,
-    reinvestedRecoveredCents: 0,
-    reinvestedUnsoldCents: 0,
-    reinvestedSoldCents: 0,
-    closetCapitalCents: 0,
-    closetCapitalSoldCents: 0,
-    closetRevenueCents: 0,
-    closetCount: 0,
-    issueCount: 0,
-    issueSoldCount: 0,
-    ...values,
-  });
-}
+const totals = totalsWith;
 
 function remitted(...amounts: number[]): Remittance[] {
   return amounts.map((amountCents, i) => ({ id: i + 1, amountCents, reason: 'salary', note: null, occurredAt: new Date(2025, 0, i + 1) }));

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CapitalEvent } from '../../models/capital_event';
-import { ItemDetails } from '../../models/item_details';
+import type { ItemDetails } from '../../models/item_details';
+import { detailsOf, itemRecord } from '../../models/testing/fixtures';
 import type { CapitalMovement, Item } from '../local/tables';
 import { buildCapitalEvents } from './capital_ledger';
 
@@ -8,42 +9,12 @@ const added = new Date('2025-03-01T10:00:00+08:00');
 const sold = new Date('2025-03-09T15:30:00+08:00');
 
 function piece(id: number, fields: Partial<Item> = {}, sale: { transactionId?: number; soldDate?: Date | null } = {}): ItemDetails {
-  const item: Item = Object.freeze({
-    id,
-    name: `Piece ${id}`,
-    description: null,
-    brandId: 1,
-    typeId: 1,
-    purchaseAmountCents: 1_000,
-    sellingPriceCents: 2_000,
-    status: 'available',
-    dateAdded: added,
-    updatedAt: null,
-    soldPriceCents: null,
-    saleTransactionId: null,
-    notes: null,
-    isReinvestedCapital: false,
-    hasIssue: false,
-    issueDescription: null,
-    isFromCloset: false,
-    gender: 'unisex',
-    batchId: id,
-    listedInChannelIds: null,
-    ...fields,
-  });
+  const item = itemRecord(id, { dateAdded: added, gender: 'unisex', ...fields });
   const isSold = item.status === 'sold';
-  return new ItemDetails({
-    item,
-    brandName: 'Acme',
-    typeName: 'Shirt',
-    images: [],
+  return detailsOf(item, {
     saleTransactionId: isSold ? (sale.transactionId ?? 70 + id) : null,
     channelName: isSold ? 'Shop' : null,
     soldDate: isSold ? (sale.soldDate === undefined ? sold : sale.soldDate) : null,
-    customerAlias: null,
-    listedInChannelIds: [],
-    listedInChannelNames: [],
-    bundleTotalCents: null,
   });
 }
 
