@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { inTimeZone, local, localText } from '../core/utils/testing/time_zone';
 import {
   AnalyticsRangeBounds,
-  AnalyticsTotals,
   formatShareAsPercent,
   issueSellThrough,
   marginOf,
@@ -11,7 +10,6 @@ import {
   periodBucketEnd,
   sellThrough,
   stillNeededToBreakEvenCents,
-  type AnalyticsTotalsValues,
 } from './analytics_models';
 import { totalsWith } from './testing/fixtures';
 

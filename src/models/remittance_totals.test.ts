@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { Remittance } from '../data/local/tables';
-import { AnalyticsTotals, type AnalyticsTotalsValues } from './analytics_models';
 import { RemittanceTotals } from './remittance_totals';
 import { totalsWith } from './testing/fixtures';
 

@@ -11,7 +11,7 @@ import { storeProfileRepositoryProvider } from '../../data/providers/providers';
 import { cubicCurve, easeOut, easeOutCubic } from './curves';
 
 /** The owner sees the splash at least this long, however fast the store opens. */
-export const minimumSplashMs = 0;
+export const minimumSplashMs = 1100;
 const introMs = 1000;
 const barWidth = 140;
 const warningCircleIcon = 0xe4e2;
