@@ -1,5 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useSyncExternalStore } from 'react';
+import { useAtomValue } from 'jotai';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
@@ -8,7 +8,6 @@ import { KalvoroColors, type Brightness } from '../core/theme/color_tokens';
 import { KalvoroTheme } from '../core/theme/app_theme';
 import { CurrencySettings } from '../core/utils/currency';
 import { OverlayHost } from '../core/widgets/overlay_host';
-import type { AsyncValue } from '../data/providers/provider_kit';
 import { currencyCodeProvider, themeModeControllerProvider } from '../data/providers/providers';
 import type { ThemeMode } from '../models/theme_mode';
 import type { AppRouter } from './app_router';
@@ -34,7 +33,7 @@ function usePlatformBrightness(): Brightness {
   return dark ? 'dark' : 'light';
 }
 
-export function effectiveBrightness(mode: ThemeMode, platform: Brightness): Brightness {
+function effectiveBrightness(mode: ThemeMode, platform: Brightness): Brightness {
   return mode === 'system' ? platform : mode;
 }
 
@@ -51,13 +50,7 @@ export interface KalvoroAppProps {
  * host sit beside the keyed view: the pages, open sheets and snack bars stay.
  */
 export function KalvoroApp({ router = appRouter }: KalvoroAppProps) {
-  // The controller tells its watchers of a change only once they have
-  // subscribed, which React does after the first commit; the stored mode is
-  // usually loaded by then. Watch it from the first render on so it is not missed.
-  const store = useStore();
-  const [unwatchMode] = useState(() => store.sub(themeModeControllerProvider, () => {}));
-  useEffect(() => unwatchMode, [unwatchMode]);
-  const modeState = useAtomValue(themeModeControllerProvider) as AsyncValue<ThemeMode>;
+  const modeState = useAtomValue(themeModeControllerProvider);
   const mode: ThemeMode = modeState.status === 'data' ? modeState.value : 'system';
   const brightness = effectiveBrightness(mode, usePlatformBrightness());
   // Written before anything below renders in this pass, so every view and style reads the new values.

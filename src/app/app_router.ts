@@ -271,7 +271,7 @@ export class AppRouter {
    * dialog first, else the page on top. False when there was nothing to close.
    */
   back(): boolean {
-    if (false && popOverlay()) return true;
+    if (popOverlay()) return true;
     if (!this.canPop()) return false;
     this.pop();
     return true;

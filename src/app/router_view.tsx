@@ -38,12 +38,12 @@ const PageView = memo(function PageView({ router, page, canPop }: PageViewProps)
   );
 });
 
-function StackView({ router, pages, baseCanPop }: { router: AppRouter; pages: readonly PageEntry[]; baseCanPop: boolean }) {
+function StackView({ router, pages }: { router: AppRouter; pages: readonly PageEntry[] }) {
   return (
     <>
       {pages.map((page, i) => (
         <Layer key={page.key} shown={i === pages.length - 1}>
-          <PageView router={router} page={page} canPop={baseCanPop || i > 0} />
+          <PageView router={router} page={page} canPop={i > 0} />
         </Layer>
       ))}
     </>
@@ -56,7 +56,7 @@ function ShellView({ router, state, visible }: { router: AppRouter; state: Route
       {state.branches.map((pages, i) =>
         pages.length === 0 ? null : (
           <Layer key={i} shown={i === state.currentBranch}>
-            <StackView router={router} pages={pages} baseCanPop={false} />
+            <StackView router={router} pages={pages} />
           </Layer>
         ),
       )}

@@ -80,10 +80,22 @@ export class AppDatabase {
    */
   whenReady(): Promise<SqlConnection> {
     if (this.closed) return Promise.reject(new Error('The database is closed'));
-    this.ready ??= this.open().catch((error: unknown) => {
-      this.ready = null;
-      throw error;
-    });
+    this.ready ??= this.open().then(
+      (connection) => {
+        if (this.openFailed) {
+          // Watches that ran while the store could not be opened hold that
+          // error; now that it is open, let every one of them read again.
+          this.openFailed = false;
+          queueMicrotask(() => this.hub.notify(allTables.map((t) => ({ table: t.name }))));
+        }
+        return connection;
+      },
+      (error: unknown) => {
+        this.ready = null;
+        this.openFailed = true;
+        throw error;
+      },
+    );
     return this.ready;
   }
 
@@ -107,6 +119,7 @@ export class AppDatabase {
   }
 
   private pendingTempDir: string | null = null;
+  private openFailed = false;
 
   /** Runs `fn` in one transaction; its table reports go out when it commits. */
   transaction<T>(fn: (tx: Transaction<StoreSchema>) => Promise<T>): Promise<T> {

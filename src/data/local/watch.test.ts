@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearAllTablesInBatch, seedDefaults, type AppDatabase } from './app_database';
 import { insertInto, updateTable } from './batch';
 import { mapRow } from './table_schema';
@@ -185,5 +185,28 @@ describe('clearAllTablesInBatch', () => {
     expect(first!.type).toBeGreaterThan(47);
     const { insertId } = await insertInto(db.kysely, items, { ...newItem, brandId: first!.brand, typeId: first!.type }).executeTakeFirstOrThrow();
     expect(Number(insertId)).toBe(itemId + 1);
+  });
+});
+
+describe('a store that failed to open', () => {
+  it('runs every watch again once a retry opens it', async () => {
+    const { AppDatabase } = await import('./app_database');
+    const { MemoryConnection } = await import('./memory_connection');
+    let attempts = 0;
+    const db = new AppDatabase(async () => {
+      attempts++;
+      if (attempts === 1) throw new Error('disk I/O error');
+      return MemoryConnection.open();
+    });
+    const seen: string[] = [];
+    const stop = db.watch(['store_profile'], () => db.rawQuery('SELECT id FROM store_profile')).subscribe({
+      next: (rows) => seen.push(`rows:${rows.length}`),
+      error: (e) => seen.push(`error:${(e as Error).message}`),
+    });
+    await vi.waitFor(() => expect(seen).toEqual(['error:disk I/O error']));
+    await db.rawQuery('SELECT 1');
+    await vi.waitFor(() => expect(seen).toEqual(['error:disk I/O error', 'rows:0']));
+    stop();
+    await db.close();
   });
 });

@@ -143,3 +143,21 @@ describe('stream providers', () => {
     expect(store.get(counter)).toEqual(AsyncValue.data(3));
   });
 });
+
+describe('controller providers', () => {
+  it('show a first value that loaded before anything subscribed', async () => {
+    const { AsyncController, controllerProvider } = await import('./provider_kit');
+    class Counter extends AsyncController<number> {
+      protected build() {
+        return Promise.resolve(7);
+      }
+    }
+    const counter = controllerProvider(() => new Counter());
+    const store = createStore();
+    expect(store.get(counter).status).toBe('loading');
+    await flush();
+    const seen: unknown[] = [];
+    store.sub(counter, () => seen.push(store.get(counter)));
+    expect(store.get(counter)).toEqual(AsyncValue.data(7));
+  });
+});

@@ -306,7 +306,11 @@ export interface ControllerProvider<C extends AsyncController<T>, T> extends Ato
   readonly controller: Atom<C>;
 }
 
-export function controllerProvider<C extends AsyncController<T>, T>(create: (get: Getter) => C): ControllerProvider<C, T> {
+type ControllerValue<C> = C extends AsyncController<infer T> ? T : never;
+
+export function controllerProvider<C extends AsyncController<any>>(
+  create: (get: Getter) => C,
+): ControllerProvider<C, ControllerValue<C>> {
   const controller = atom(create);
   const version = atom(0);
   const state = atom(
@@ -314,10 +318,16 @@ export function controllerProvider<C extends AsyncController<T>, T>(create: (get
       get(version);
       const c = get(controller);
       c.ensureBuilt();
-      return c.state;
+      return c.state as AsyncValue<ControllerValue<C>>;
     },
-    (get, set) => get(controller).listen(() => set(version, (n) => n + 1)),
-  ) as unknown as ControllerProvider<C, T> & { onMount?: (subscribe: () => () => void) => () => void };
+    (get, set) => {
+      const stop = get(controller).listen(() => set(version, (n) => n + 1));
+      // The first load may have finished before anything listened: read the
+      // controller's state again now that changes will be heard.
+      set(version, (n) => n + 1);
+      return stop;
+    },
+  ) as unknown as ControllerProvider<C, ControllerValue<C>> & { onMount?: (subscribe: () => () => void) => () => void };
   state.onMount = (subscribe) => subscribe();
   (state as { controller: Atom<C> }).controller = controller;
   return state;

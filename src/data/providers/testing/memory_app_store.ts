@@ -1,0 +1,20 @@
+/** A provider container over in-memory services: a fresh SQLite store, files and preferences. */
+import { createStore } from 'jotai';
+import { MemoryConnection } from '../../local/memory_connection';
+import { MemoryFileStore } from '../../../platform/memory_file_store';
+import { MemoryPreferenceStore } from '../../../platform/memory_preference_store';
+import { appServicesProvider, type AppServices } from '../app_services';
+
+export type AppStore = ReturnType<typeof createStore>;
+
+export function memoryAppStore(overrides: Partial<AppServices> = {}): AppStore {
+  const store = createStore();
+  store.set(appServicesProvider, {
+    openDatabase: () => MemoryConnection.open(),
+    fileStore: new MemoryFileStore(),
+    preferenceStore: new MemoryPreferenceStore(),
+    config: new Map(),
+    ...overrides,
+  });
+  return store;
+}

@@ -1,0 +1,70 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, render, screen } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { NavigationContext, PageContext, type Navigation, type PageInfo } from '../../core/navigation/navigation';
+import { MemoryConnection } from '../../data/local/memory_connection';
+import { memoryAppStore } from '../../data/providers/testing/memory_app_store';
+import { SplashScreen, minimumSplashMs } from './splash_screen';
+
+function setUp(openDatabase = () => MemoryConnection.open()) {
+  const store = memoryAppStore({ openDatabase });
+  const gone: string[] = [];
+  let mounted = true;
+  const navigation: Navigation = {
+    go: (path) => void gone.push(path),
+    push: async () => undefined,
+    pushPage: async () => undefined,
+    pop: () => {},
+    isMounted: () => mounted,
+  };
+  const page: PageInfo = { key: 1, location: '/splash', params: {}, extra: undefined, canPop: false, memo: new Map() };
+  const view = (key: string) => (
+    <Provider key={key} store={store}>
+      <NavigationContext.Provider value={navigation}>
+        <PageContext.Provider value={page}>
+          <SplashScreen />
+        </PageContext.Provider>
+      </NavigationContext.Provider>
+    </Provider>
+  );
+  const { rerender } = render(view('first'));
+  return { gone, view, rerender, leave: () => (mounted = false) };
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('SplashScreen', () => {
+  afterEach(cleanup);
+
+  it('goes on once, even when its view is rebuilt during the wait', async () => {
+    const { gone, view, rerender } = setUp();
+    await wait(300);
+    // As after the stored currency arrives: a new view of the same page.
+    rerender(view('second'));
+    await wait(minimumSplashMs);
+    expect(gone).toEqual(['/onboarding']);
+  });
+
+  it('stops without going anywhere when its page left during the wait', async () => {
+    const { gone, leave } = setUp();
+    await wait(300);
+    leave();
+    await wait(minimumSplashMs);
+    expect(gone).toEqual([]);
+  });
+
+  it('shows a failed open at once, and RETRY tries again', async () => {
+    let attempts = 0;
+    const { gone } = setUp(async () => {
+      attempts++;
+      if (attempts === 1) throw new Error('unable to open database file');
+      return MemoryConnection.open();
+    });
+    const text = await screen.findByText(/Could not open the database\./, {}, { timeout: minimumSplashMs / 2 });
+    expect(text.textContent).toBe('Could not open the database.\nunable to open database file');
+    screen.getByRole('button', { name: 'RETRY' }).click();
+    await wait(minimumSplashMs + 200);
+    expect(attempts).toBe(2);
+    expect(gone).toEqual(['/onboarding']);
+  });
+});
