@@ -3,7 +3,7 @@
 // of the analytics screen. Driven by bench/run.mjs.
 import { createStore, type Atom } from 'jotai';
 import { CompiledQuery } from 'kysely';
-import { WorkerConnection } from '../src/data/local/worker_connection';
+import { browserServices } from '../src/app/browser_services';
 import { appServicesProvider } from '../src/data/providers/app_services';
 import * as analyticsFigures from '../src/data/providers/analytics_providers';
 import {
@@ -14,8 +14,6 @@ import {
 } from '../src/data/providers/providers';
 import type { AsyncValue } from '../src/data/providers/provider_kit';
 import type { ItemDetails } from '../src/models/item_details';
-import { MemoryPreferenceStore } from '../src/platform/memory_preference_store';
-import { OpfsFileStore } from '../src/platform/opfs_file_store';
 
 const PIECES = 5000;
 const BATCHES = 2000;
@@ -105,12 +103,7 @@ function firstSettled<T>(store: ReturnType<typeof createStore>, atom: Atom<Async
 window.runStoreBenchmark = async (runs: number) => {
   await clearOriginFiles();
   const store = createStore();
-  store.set(appServicesProvider, {
-    openDatabase: () => WorkerConnection.open(),
-    fileStore: new OpfsFileStore(),
-    preferenceStore: new MemoryPreferenceStore(),
-    config: new Map(),
-  });
+  store.set(appServicesProvider, browserServices());
   const db = store.get(appDatabaseProvider);
   const data = fixture();
   await db.transaction(async (tx) => {

@@ -38,3 +38,40 @@ test('preferences are kept in localStorage across reloads', async ({ page }) => 
   expect(await page.evaluate(() => window.harness.loadTheme())).toBe('dark');
   expect(await page.evaluate(() => localStorage.getItem('theme_mode'))).toBe('dark');
 });
+
+test('a backup is handed over as a download and restores through the file chooser', async ({ page }) => {
+  await page.goto(harnessUrl);
+  await expect(page.locator('#status')).toHaveText('ready');
+  const batchId = await page.evaluate(() => window.harness.addBatch(2, ['tee.jpg']));
+  const before = await page.evaluate(() => window.harness.rows());
+
+  // Headless Chromium on Linux offers no share sheet with files: the file is downloaded.
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Back up' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^kalvoro_backup_\d+\.json$/);
+  await expect(page.locator('#result')).toHaveText(/^done \/tmp\/kalvoro_backup_\d+\.json$/);
+  const path = await file.path();
+
+  await page.evaluate((id) => window.harness.deleteBatch(id), batchId);
+  expect((await page.evaluate(() => window.harness.rows())).items).toEqual([]);
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Restore' }).click();
+  await (await chooser).setFiles(path);
+  await expect(page.locator('#result')).toHaveText('Restore complete.');
+  const after = await page.evaluate(() => window.harness.rows());
+  expect(after.items).toEqual(before.items);
+  expect(after.photos).toHaveLength(1);
+  expect(after.photos[0]!.file_path).not.toBe(before.photos[0]!.file_path);
+  expect(await page.evaluate((p) => window.harness.readPhoto(p), after.photos[0]!.file_path)).toEqual([0xff, 0xd8, 0, 0xff, 0xd9]);
+});
+
+test('a dismissed file chooser gives "Restore cancelled."', async ({ page }) => {
+  await page.goto(harnessUrl);
+  await expect(page.locator('#status')).toHaveText('ready');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Restore' }).click();
+  await (await chooser).setFiles([]);
+  await expect(page.locator('#result')).toHaveText('Restore cancelled.');
+});

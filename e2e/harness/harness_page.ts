@@ -1,7 +1,8 @@
 // Exposes the data layer, over the browser's real services, to the browser tests.
 import { createStore } from 'jotai';
-import { WorkerConnection } from '../../src/data/local/worker_connection';
+import { browserServices } from '../../src/app/browser_services';
 import { appServicesProvider } from '../../src/data/providers/app_services';
+import { backupRepositoryProvider } from '../../src/data/providers/file_service_providers';
 import {
   appDatabaseProvider,
   imageStorageServiceProvider,
@@ -9,17 +10,28 @@ import {
   themePreferenceRepositoryProvider,
 } from '../../src/data/providers/providers';
 import type { ThemeMode } from '../../src/models/theme_mode';
-import { LocalStoragePreferenceStore } from '../../src/platform/local_storage_preference_store';
-import { OpfsFileStore } from '../../src/platform/opfs_file_store';
 
-const fileStore = new OpfsFileStore();
+const services = browserServices();
+const fileStore = services.fileStore;
 const store = createStore();
-store.set(appServicesProvider, {
-  openDatabase: () => WorkerConnection.open(),
-  fileStore,
-  preferenceStore: new LocalStoragePreferenceStore(),
-  config: new Map(),
-});
+store.set(appServicesProvider, services);
+
+// The share sheet and the file chooser need a tap of the owner's: two buttons.
+function actionButton(label: string, action: () => Promise<{ message: string | null; filePath: string | null }>) {
+  const button = document.createElement('button');
+  button.textContent = label;
+  button.onclick = () => {
+    const out = document.getElementById('result')!;
+    out.textContent = '';
+    action().then(
+      (r) => (out.textContent = r.message ?? `done ${r.filePath ?? ''}`),
+      (e: unknown) => (out.textContent = `error ${String(e)}`),
+    );
+  };
+  document.body.append(button);
+}
+actionButton('Back up', () => store.get(backupRepositoryProvider).exportBackup());
+actionButton('Restore', () => store.get(backupRepositoryProvider).restoreBackup());
 
 const harness = {
   /** Adds a batch of `quantity` pieces with one photo per given file name; gives the batch id. */

@@ -4,7 +4,7 @@
  */
 import Button from '@mui/material/Button';
 import { useNavigation, type PageInfo } from '../core/navigation/navigation';
-import { ProfileFormScreen } from '../features/profile/profile_form_screen';
+import { ProfileFormScreen } from '../features/onboarding/profile_form_screen';
 import { SplashScreen } from '../features/splash/splash_screen';
 import { KalvoroWordmark } from '../core/widgets/kalvoro_wordmark';
 import { AppRouter, type RouteDef, type RouterConfig } from './app_router';

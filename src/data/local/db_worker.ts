@@ -20,6 +20,9 @@ let queue: Promise<void> = Promise.resolve();
 async function open(fileName: string): Promise<void> {
   if (engine) return;
   const sqlite3 = await sqlite3InitModule({ print: () => {}, printErr: () => {} });
+  // A refused statement already travels to its caller as an error; the
+  // engine's own console warning about it is only noise.
+  (sqlite3.config as { warn: (...args: unknown[]) => void }).warn = () => {};
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'kalvoro-pool' });
   const db = new pool.OpfsSAHPoolDb(`/${fileName}`) as unknown as EngineDb;
   const capi = sqlite3.capi as unknown as EngineCapi;

@@ -21,6 +21,9 @@ export class MemoryConnection implements SqlConnection {
   static async open(): Promise<MemoryConnection> {
     enginePromise ??= sqlite3InitModule({ print: () => {}, printErr: () => {} });
     const sqlite3 = await enginePromise;
+    // A refused statement already travels to its caller as an error; the
+    // engine's own console warning about it is only noise.
+    (sqlite3.config as { warn: (...args: unknown[]) => void }).warn = () => {};
     const db = new sqlite3.oo1.DB(':memory:', 'c') as unknown as EngineDb;
     return new MemoryConnection(db, sqlite3.capi as unknown as EngineCapi);
   }

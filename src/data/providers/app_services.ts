@@ -4,14 +4,18 @@
  */
 import { atom } from 'jotai';
 import type { ConnectionOpener } from '../local/sql_connection';
+import type { FileChooser } from '../../platform/file_chooser';
 import type { FileStore } from '../../platform/file_store';
 import type { PreferenceStore } from '../../platform/preference_store';
+import type { ShareSheet } from '../../platform/share_sheet';
 
 export interface AppServices {
   /** Opens the store's connection (the database worker in the browser). */
   readonly openDatabase: ConnectionOpener;
   readonly fileStore: FileStore;
   readonly preferenceStore: PreferenceStore;
+  readonly shareSheet: ShareSheet;
+  readonly fileChooser: FileChooser;
   /** Key/value pairs of the configuration asset; empty when it did not load. */
   readonly config: ReadonlyMap<string, string>;
 }

@@ -2,7 +2,9 @@ import { createStore, type Atom } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryConnection } from '../local/memory_connection';
 import { MemoryFileStore } from '../../platform/memory_file_store';
+import { MemoryFileChooser } from '../../platform/memory_file_chooser';
 import { MemoryPreferenceStore } from '../../platform/memory_preference_store';
+import { MemoryShareSheet } from '../../platform/memory_share_sheet';
 import { AnalyticsRepository } from '../repositories/analytics_repository';
 import { ItemRepository } from '../repositories/item_repository';
 import { addItem, firstId } from '../repositories/testing/store_fixtures';
@@ -35,6 +37,8 @@ function storeWith(overrides: Partial<AppServices> = {}): Store {
     openDatabase: () => MemoryConnection.open(),
     fileStore: new MemoryFileStore(),
     preferenceStore: new MemoryPreferenceStore(),
+    shareSheet: new MemoryShareSheet(),
+    fileChooser: new MemoryFileChooser(),
     config: new Map(),
     ...overrides,
   });

@@ -2,7 +2,9 @@
 import { createStore } from 'jotai';
 import { MemoryConnection } from '../../local/memory_connection';
 import { MemoryFileStore } from '../../../platform/memory_file_store';
+import { MemoryFileChooser } from '../../../platform/memory_file_chooser';
 import { MemoryPreferenceStore } from '../../../platform/memory_preference_store';
+import { MemoryShareSheet } from '../../../platform/memory_share_sheet';
 import { appServicesProvider, type AppServices } from '../app_services';
 
 export type AppStore = ReturnType<typeof createStore>;
@@ -13,6 +15,8 @@ export function memoryAppStore(overrides: Partial<AppServices> = {}): AppStore {
     openDatabase: () => MemoryConnection.open(),
     fileStore: new MemoryFileStore(),
     preferenceStore: new MemoryPreferenceStore(),
+    shareSheet: new MemoryShareSheet(),
+    fileChooser: new MemoryFileChooser(),
     config: new Map(),
     ...overrides,
   });

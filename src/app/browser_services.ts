@@ -1,0 +1,18 @@
+/** The device services of the browser build, chosen once where the app is put together. */
+import { WorkerConnection } from '../data/local/worker_connection';
+import type { AppServices } from '../data/providers/app_services';
+import { BrowserFileChooser } from '../platform/browser_file_chooser';
+import { BrowserShareSheet } from '../platform/browser_share_sheet';
+import { LocalStoragePreferenceStore } from '../platform/local_storage_preference_store';
+import { OpfsFileStore } from '../platform/opfs_file_store';
+
+export function browserServices(config: ReadonlyMap<string, string> = new Map()): AppServices {
+  return {
+    openDatabase: () => WorkerConnection.open(),
+    fileStore: new OpfsFileStore(),
+    preferenceStore: new LocalStoragePreferenceStore(),
+    shareSheet: new BrowserShareSheet(),
+    fileChooser: new BrowserFileChooser(),
+    config,
+  };
+}
