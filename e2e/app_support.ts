@@ -29,7 +29,7 @@ export function pageTitle(page: Page, title: string) {
  * file can be open in one place at a time).
  */
 export async function queryStore(page: Page, sql: string): Promise<Record<string, unknown>[]> {
-  const worker = readdirSync(resolve(import.meta.dirname, '../dist/assets')).find((name) => /^db_worker-.*\.js$/.test(name));
+  const worker = readdirSync(resolve(import.meta.dirname, '..', process.env.E2E_DIST ?? 'dist', 'assets')).find((name) => /^db_worker-.*\.js$/.test(name));
   if (worker === undefined) throw new Error('No database worker in dist/assets: build the app first');
   await page.route('**/store-probe', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>probe</title>' }));
   await page.goto('/store-probe');

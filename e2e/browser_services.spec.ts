@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 // The data layer over the browser's own services: the database worker with
 // its file in the origin-private file system, the photo files beside it, and
 // localStorage for preferences.
-const harnessUrl = 'http://localhost:4174/';
+const harnessUrl = process.env.E2E_HARNESS_URL ?? 'http://localhost:4174/';
 
 test('a batch with photos survives a reload, and deleting it removes its files', async ({ page }) => {
   await page.goto(harnessUrl);

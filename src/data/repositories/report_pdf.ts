@@ -114,7 +114,7 @@ function tableContent(t: ReportTable, text: (value: string) => Content): Content
       verticalAlignment: 'middle',
     }));
   return {
-    table: { widths: columnWidths(t), body: [row(t.headers), ...t.rows.map(row)] },
+    table: { headerRows: 1, widths: columnWidths(t), body: [row(t.headers), ...t.rows.map(row)] },
     layout: reportTableLayoutName,
     margin: [0, 0, 0, gapAfterTable],
   };
