@@ -6,6 +6,12 @@ export type CapitalEventType = (typeof capitalEventTypes)[number];
 export const capitalFundingSources = ['outOfPocket', 'reinvested', 'closet'] as const;
 export type CapitalFundingSource = (typeof capitalFundingSources)[number];
 
+/** Where a piece's money came from; a piece flagged both closet and reinvested counts as closet only. */
+export function fundingSourceOf(item: { readonly isFromCloset: boolean; readonly isReinvestedCapital: boolean }): CapitalFundingSource {
+  if (item.isFromCloset) return 'closet';
+  return item.isReinvestedCapital ? 'reinvested' : 'outOfPocket';
+}
+
 /** How a line's amount moves money; the ledger row picks its sign and colour by it. */
 export const capitalDirections = ['out', 'inbound', 'neutral', 'transfer'] as const;
 export type CapitalDirection = (typeof capitalDirections)[number];

@@ -1,14 +1,8 @@
-import { CapitalEvent, type CapitalFundingSource } from '../../models/capital_event';
+import { CapitalEvent, fundingSourceOf as fundingSource, type CapitalFundingSource } from '../../models/capital_event';
 import type { ItemDetails } from '../../models/item_details';
 import type { CapitalMovement, Item } from '../local/tables';
 
 const transferTitle = 'Moved to reinvest pool';
-
-/** A piece flagged both closet and reinvested counts as closet only. */
-function fundingSource(item: Item): CapitalFundingSource {
-  if (item.isFromCloset) return 'closet';
-  return item.isReinvestedCapital ? 'reinvested' : 'outOfPocket';
-}
 
 /** Newest first; within one instant the larger sort key first. */
 function newestFirst(a: CapitalEvent, b: CapitalEvent): number {

@@ -1,6 +1,7 @@
 import { joinFilePath, type FileStore } from '../../platform/file_store';
 import type { ShareSheet } from '../../platform/share_sheet';
 import type { AnalyticsRepository } from './analytics_repository';
+import { temporaryFolder } from './backup_repository';
 import type { CapitalRepository } from './capital_repository';
 import type { ItemRepository } from './item_repository';
 import { renderPdfInWorker, type PdfRenderer } from './pdf_worker_renderer';
@@ -25,9 +26,6 @@ export interface ExportResult {
   /** The words for the owner, when there are any. */
   readonly message: string | null;
 }
-
-/** Where export files are written; they stay there after sharing. */
-export const exportFolder = '/tmp';
 
 const nothingSelected: ExportResult = Object.freeze({ success: false, filePath: null, message: 'Nothing selected to export.' });
 const cancelled: ExportResult = Object.freeze({ success: false, filePath: null, message: 'Export cancelled.' });
@@ -105,10 +103,10 @@ export class ExportRepository {
     return this.shareBytes(await writeXlsx(tables), 'xlsx');
   }
 
-  /** Writes the file into the temporary folder (replacing one of the same name) and offers it to the share sheet. */
+  /** Writes the file into the temporary folder (replacing one of the same name), where it stays, and offers it to the share sheet. */
   private async shareBytes(bytes: Uint8Array, extension: keyof typeof mimeTypes): Promise<ExportResult> {
     const name = `kalvoro_export_${Math.floor(this.now())}.${extension}`;
-    const path = joinFilePath(exportFolder, name);
+    const path = joinFilePath(temporaryFolder, name, 'write');
     await this.files.writeBytes(path, bytes);
     const outcome = await this.shareSheet.shareFile({ path, name, mimeType: mimeTypes[extension], bytes });
     return outcome === 'dismissed' ? cancelled : { success: true, filePath: path, message: null };

@@ -145,14 +145,19 @@ const setByHelvetica = (cp: number) => cp < 0x7f || (cp >= 0xa0 && cp <= 0xff) |
  */
 export function textRuns(text: string, subsets: readonly LoadedFontSubset[]): TextRun[] {
   const runs: TextRun[] = [];
+  let font: string | null = null;
+  let chunk = '';
   for (const char of text) {
     const codePoint = char.codePointAt(0)!;
-    const font = familyFor(codePoint, subsets);
-    const shown = font !== standardFamily || setByHelvetica(codePoint) ? char : '?';
-    const last = runs[runs.length - 1];
-    if (last?.font === font) runs[runs.length - 1] = { text: last.text + shown, font };
-    else runs.push({ text: shown, font });
+    const family = familyFor(codePoint, subsets);
+    if (family !== font) {
+      if (font !== null) runs.push({ text: chunk, font });
+      font = family;
+      chunk = '';
+    }
+    chunk += family !== standardFamily || setByHelvetica(codePoint) ? char : '?';
   }
+  if (font !== null) runs.push({ text: chunk, font });
   return runs;
 }
 

@@ -8,7 +8,7 @@
  * structured clone, so the table lines are a layout registered by name.
  */
 import type { Content, CustomTableLayout, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
-import { standardFamily, textRuns, type FontFamilyFaces, type LoadedFontSubset, type ReportFonts } from './report_fonts';
+import { familyFor, textRuns, type FontFamilyFaces, type LoadedFontSubset, type ReportFonts } from './report_fonts';
 import { noDataText, type ReportTable } from './report_tables';
 
 const pointsPerMm = 72 / 25.4;
@@ -127,7 +127,7 @@ function tableContent(t: ReportTable, text: (value: string) => Content): Content
  * covers it (Helvetica when none does).
  */
 export function buildPdfJob(tables: readonly ReportTable[], fonts: ReportFonts): PdfJob {
-  const bodyFamily = textRuns('A', fonts.subsets)[0]?.font ?? standardFamily;
+  const bodyFamily = familyFor('A'.codePointAt(0)!, fonts.subsets);
   const text = (value: string) => setText(value, fonts.subsets, bodyFamily);
   const definition: TDocumentDefinitions = {
     pageSize: { width: pageSize.width, height: pageSize.height },

@@ -13,7 +13,7 @@ import {
   type AnalyticsTotals,
   type PeriodBucket,
 } from '../../models/analytics_models';
-import type { CapitalFundingSource } from '../../models/capital_event';
+import { fundingSourceOf, type CapitalFundingSource } from '../../models/capital_event';
 import type { ItemDetails } from '../../models/item_details';
 import type { TransactionSummary } from '../../models/transaction_summary';
 import { defineEnum } from '../local/table_schema';
@@ -61,11 +61,6 @@ function table(title: string, headers: readonly string[], rightAligned: readonly
     rows: Object.freeze(rows.map((row) => Object.freeze(row))),
     rightAlignedColumns: new Set(rightAligned) as ReadonlySet<number>,
   });
-}
-
-function fundingSourceOf(item: Item): CapitalFundingSource {
-  if (item.isFromCloset) return 'closet';
-  return item.isReinvestedCapital ? 'reinvested' : 'outOfPocket';
 }
 
 /** The pieces still in stock that were added in the range, in the order given (newest first from the store). */
