@@ -1,15 +1,11 @@
 import { createStore, type Atom } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryConnection } from '../local/memory_connection';
-import { MemoryFileStore } from '../../platform/memory_file_store';
-import { MemoryFileChooser } from '../../platform/memory_file_chooser';
 import { MemoryPreferenceStore } from '../../platform/memory_preference_store';
-import { MemoryShareSheet } from '../../platform/memory_share_sheet';
 import { AnalyticsRepository } from '../repositories/analytics_repository';
 import { ItemRepository } from '../repositories/item_repository';
 import { addItem, firstId } from '../repositories/testing/store_fixtures';
 import * as figures from './analytics_providers';
-import { appServicesProvider, type AppServices } from './app_services';
 import {
   analyticsTotalsProvider,
   appDatabaseProvider,
@@ -27,23 +23,12 @@ import {
   developerUrlProvider,
 } from './providers';
 import { AsyncValue } from './provider_kit';
+import { memoryAppStore } from './testing/memory_app_store';
 import { DEFAULT_WEB_BASE_URL } from '../../platform/config_asset';
 
 type Store = ReturnType<typeof createStore>;
 
-function storeWith(overrides: Partial<AppServices> = {}): Store {
-  const store = createStore();
-  store.set(appServicesProvider, {
-    openDatabase: () => MemoryConnection.open(),
-    fileStore: new MemoryFileStore(),
-    preferenceStore: new MemoryPreferenceStore(),
-    shareSheet: new MemoryShareSheet(),
-    fileChooser: new MemoryFileChooser(),
-    config: new Map(),
-    ...overrides,
-  });
-  return store;
-}
+const storeWith = memoryAppStore;
 
 /** Waits until `atom` holds a settled value (not loading) that satisfies `ok`. */
 async function settled<T>(store: Store, atom: Atom<T>, ok: (value: T) => boolean = () => true): Promise<T> {
