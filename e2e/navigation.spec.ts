@@ -44,7 +44,7 @@ test('back closes the open sheet before the page, then the page', async ({ page 
   await page.goBack();
   await expect(pageTitle(page, 'SETTINGS')).toBeVisible();
   await expect(page).toHaveURL(/\/settings$/);
-  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
 });
 
 test('a currency saved on the profile page closes it and stays chosen', async ({ page }) => {

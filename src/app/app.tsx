@@ -8,6 +8,8 @@ import { KalvoroColors, type Brightness } from '../core/theme/color_tokens';
 import { KalvoroTheme } from '../core/theme/app_theme';
 import { CurrencySettings } from '../core/utils/currency';
 import { OverlayHost } from '../core/widgets/overlay_host';
+import { PhotoUrlProvider } from '../core/widgets/photo_url_cache';
+import { appServicesProvider } from '../data/providers/app_services';
 import { currencyCodeProvider, themeModeControllerProvider } from '../data/providers/providers';
 import type { ThemeMode } from '../models/theme_mode';
 import type { AppRouter } from './app_router';
@@ -58,6 +60,7 @@ export function KalvoroApp({ router = appRouter }: KalvoroAppProps) {
   const code = useAtomValue(currencyCodeProvider);
   CurrencySettings.activeCode = code;
   const rootKey = `${brightness}|${code}`;
+  const { fileStore } = useAtomValue(appServicesProvider);
 
   useEffect(() => {
     document.title = 'QUINTARO';
@@ -70,8 +73,11 @@ export function KalvoroApp({ router = appRouter }: KalvoroAppProps) {
       <CssBaseline />
       <GlobalStyles styles={{ body: { transition: 'background-color 200ms' } }} />
       <NavigationContext.Provider value={router.navigation}>
-        <RouterView key={rootKey} router={router} />
-        <OverlayHost />
+        {/* Above the keyed view, so that the photos' URLs outlive a rebuild of it. */}
+        <PhotoUrlProvider reader={(path) => fileStore.readBytes(path)}>
+          <RouterView key={rootKey} router={router} />
+          <OverlayHost />
+        </PhotoUrlProvider>
       </NavigationContext.Provider>
     </ThemeProvider>
   );

@@ -2,7 +2,9 @@
 import { WorkerConnection } from '../data/local/worker_connection';
 import type { AppServices } from '../data/providers/app_services';
 import { BrowserFileChooser } from '../platform/browser_file_chooser';
+import { BrowserPhotoPicker } from '../platform/browser_photo_picker';
 import { BrowserShareSheet } from '../platform/browser_share_sheet';
+import { BrowserUrlOpener } from '../platform/browser_url_opener';
 import { LocalStoragePreferenceStore } from '../platform/local_storage_preference_store';
 import { OpfsFileStore } from '../platform/opfs_file_store';
 
@@ -13,6 +15,8 @@ export function browserServices(config: ReadonlyMap<string, string> = new Map())
     preferenceStore: new LocalStoragePreferenceStore(),
     shareSheet: new BrowserShareSheet(),
     fileChooser: new BrowserFileChooser(),
+    photoPicker: new BrowserPhotoPicker(),
+    urlOpener: new BrowserUrlOpener(),
     config,
   };
 }

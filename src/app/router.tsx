@@ -2,11 +2,26 @@
  * The app's routes and its one router. Pages whose screens come later show
  * their app bar only.
  */
-import Button from '@mui/material/Button';
-import { useNavigation, type PageInfo } from '../core/navigation/navigation';
+import type { PageInfo } from '../core/navigation/navigation';
+import { FilteredItemsArgs, SoldFilteredArgs } from '../core/navigation/route_args';
+import { AchievementsScreen } from '../features/achievements/achievements_screen';
+import { AnalyticsScreen } from '../features/analytics/analytics_screen';
+import { FinanceScreen } from '../features/capital/finance_screen';
+import { FilteredItemsScreen } from '../features/inventory/filtered_items_screen';
+import { InventoryListScreen } from '../features/inventory/inventory_list_screen';
+import { ItemFormScreen } from '../features/item_form/item_form_screen';
 import { ProfileFormScreen } from '../features/onboarding/profile_form_screen';
+import { BackupRestoreScreen } from '../features/settings/backup_restore_screen';
+import { ManageCustomersScreen } from '../features/settings/manage_customers_screen';
+import { ManageOptionsScreen } from '../features/settings/manage_options_screen';
+import { optionListKindNamed } from '../features/settings/option_list_kind';
+import { ResetDataScreen } from '../features/settings/reset_data_screen';
+import { SettingsHomeScreen } from '../features/settings/settings_home_screen';
+import { isWebLinkArgs } from '../features/settings/web_link_args';
+import { WebLinkScreen } from '../features/settings/web_link_screen';
 import { SplashScreen } from '../features/splash/splash_screen';
-import { KalvoroWordmark } from '../core/widgets/kalvoro_wordmark';
+import { SoldTimelineScreen } from '../features/transactions/sold_timeline_screen';
+import { TransactionDetailScreen } from '../features/transactions/transaction_detail_screen';
 import { AppRouter, type RouteDef, type RouterConfig } from './app_router';
 import { AppShell } from './app_shell';
 import { PlaceholderScreen } from './placeholder_screen';
@@ -21,20 +36,7 @@ function titleOf(page: PageInfo, fallback: string): string {
   return typeof title === 'string' ? title.toUpperCase() : fallback;
 }
 
-function SettingsHomePlaceholder() {
-  const navigation = useNavigation();
-  return (
-    <PlaceholderScreen title="SETTINGS">
-      <div style={{ padding: 16 }}>
-        <Button variant="outlined" fullWidth onClick={() => void navigation.push('/settings/profile')}>
-          Profile
-        </Button>
-      </div>
-    </PlaceholderScreen>
-  );
-}
-
-const itemEdit: RouteDef = { path: 'edit', build: placeholder('EDIT ITEM') };
+const itemEdit: RouteDef = { path: 'edit', build: (page) => <ItemFormScreen itemId={Number(page.params.id)} /> };
 
 export const appRouteConfig: RouterConfig = {
   // A reload is a start like any other, and pages that need an argument record
@@ -43,45 +45,60 @@ export const appRouteConfig: RouterConfig = {
   routes: [
     { path: '/splash', build: () => <SplashScreen /> },
     { path: '/onboarding', build: () => <ProfileFormScreen isOnboarding /> },
-    { path: '/transactions/:id', build: placeholder('TRANSACTION') },
-    { path: '/filtered-items', build: (page) => <PlaceholderScreen title={titleOf(page, 'ITEMS')} /> },
-    { path: '/sold-filtered', build: (page) => <PlaceholderScreen title={titleOf(page, 'SOLD')} /> },
-    { path: '/achievements', build: placeholder('ACHIEVEMENTS') },
+    { path: '/transactions/:id', build: (page) => <TransactionDetailScreen id={Number(page.params.id)} /> },
+    {
+      path: '/filtered-items',
+      // The analytics screen always hands its arguments over; an address alone gets an empty page.
+      build: (page) =>
+        page.extra instanceof FilteredItemsArgs ? <FilteredItemsScreen args={page.extra} /> : <PlaceholderScreen title="" />,
+    },
+    {
+      path: '/sold-filtered',
+      // Only the analytics screen opens it, always with a filter; an address alone gets an empty page.
+      build: (page) =>
+        page.extra instanceof SoldFilteredArgs ? <SoldTimelineScreen filter={page.extra} /> : <PlaceholderScreen title="" />,
+    },
+    { path: '/achievements', build: () => <AchievementsScreen /> },
     { path: '/item/:id', build: placeholder('ITEM'), children: [itemEdit] },
   ],
   branches: [
     {
       path: '/inventory',
-      build: () => <PlaceholderScreen title={<KalvoroWordmark size={24} />} />,
+      build: () => <InventoryListScreen />,
       children: [
-        { path: 'add', build: placeholder('ADD ITEM') },
+        { path: 'add', build: () => <ItemFormScreen itemId={null} /> },
         { path: ':id', build: placeholder('ITEM'), children: [itemEdit] },
       ],
     },
-    { path: '/sold', build: placeholder('SOLD') },
-    { path: '/analytics', build: placeholder('ANALYTICS') },
-    { path: '/capital', build: placeholder('FINANCE') },
+    { path: '/sold', build: () => <SoldTimelineScreen /> },
+    { path: '/analytics', build: () => <AnalyticsScreen /> },
+    { path: '/capital', build: () => <FinanceScreen /> },
     {
       path: '/settings',
-      build: () => <SettingsHomePlaceholder />,
+      build: () => <SettingsHomeScreen />,
       children: [
-        { path: 'options/:kind', build: (page) => <PlaceholderScreen title={optionListTitle(page.params.kind)} /> },
-        { path: 'customers', build: placeholder('CUSTOMERS') },
+        {
+          path: 'options/:kind',
+          build: (page) => {
+            // The app links only to the three lists; any other segment gets an empty page.
+            const kind = optionListKindNamed(page.params.kind);
+            return kind === null ? <PlaceholderScreen title="" /> : <ManageOptionsScreen kind={kind} />;
+          },
+        },
+        { path: 'customers', build: () => <ManageCustomersScreen /> },
         { path: 'profile', build: () => <ProfileFormScreen isOnboarding={false} /> },
-        { path: 'backup', build: placeholder('BACKUP & RESTORE') },
-        { path: 'reset', build: placeholder('RESET DATA') },
-        { path: 'web', build: (page) => <PlaceholderScreen title={titleOf(page, '')} /> },
+        { path: 'backup', build: () => <BackupRestoreScreen /> },
+        { path: 'reset', build: () => <ResetDataScreen /> },
+        {
+          path: 'web',
+          // Reached by address alone (a typed URL), the page has nothing to show.
+          build: (page) => (isWebLinkArgs(page.extra) ? <WebLinkScreen args={page.extra} /> : <PlaceholderScreen title="" />),
+        },
       ],
     },
   ],
   shell: (navigationShell) => <AppShell navigationShell={navigationShell} />,
 };
-
-const optionListTitles: Readonly<Record<string, string>> = { brand: 'BRANDS', type: 'TYPES', channel: 'CHANNELS' };
-
-function optionListTitle(kind: string | undefined): string {
-  return optionListTitles[kind ?? ''] ?? '';
-}
 
 /** The one router of the app; it and the location it holds outlive every rebuild of the view. */
 export const appRouter = new AppRouter(appRouteConfig);

@@ -6,8 +6,10 @@ import { atom } from 'jotai';
 import type { ConnectionOpener } from '../local/sql_connection';
 import type { FileChooser } from '../../platform/file_chooser';
 import type { FileStore } from '../../platform/file_store';
+import type { PhotoPicker } from '../../platform/photo_picker';
 import type { PreferenceStore } from '../../platform/preference_store';
 import type { ShareSheet } from '../../platform/share_sheet';
+import type { UrlOpener } from '../../platform/url_opener';
 
 export interface AppServices {
   /** Opens the store's connection (the database worker in the browser). */
@@ -16,6 +18,9 @@ export interface AppServices {
   readonly preferenceStore: PreferenceStore;
   readonly shareSheet: ShareSheet;
   readonly fileChooser: FileChooser;
+  readonly photoPicker: PhotoPicker;
+  /** Opens web addresses outside the app. */
+  readonly urlOpener: UrlOpener;
   /** Key/value pairs of the configuration asset; empty when it did not load. */
   readonly config: ReadonlyMap<string, string>;
 }

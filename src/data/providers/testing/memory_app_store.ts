@@ -3,8 +3,10 @@ import { createStore } from 'jotai';
 import { MemoryConnection } from '../../local/memory_connection';
 import { MemoryFileStore } from '../../../platform/memory_file_store';
 import { MemoryFileChooser } from '../../../platform/memory_file_chooser';
+import { MemoryPhotoPicker } from '../../../platform/memory_photo_picker';
 import { MemoryPreferenceStore } from '../../../platform/memory_preference_store';
 import { MemoryShareSheet } from '../../../platform/memory_share_sheet';
+import { MemoryUrlOpener } from '../../../platform/memory_url_opener';
 import { appServicesProvider, type AppServices } from '../app_services';
 
 export type AppStore = ReturnType<typeof createStore>;
@@ -17,6 +19,8 @@ export function memoryAppStore(overrides: Partial<AppServices> = {}): AppStore {
     preferenceStore: new MemoryPreferenceStore(),
     shareSheet: new MemoryShareSheet(),
     fileChooser: new MemoryFileChooser(),
+    photoPicker: new MemoryPhotoPicker(),
+    urlOpener: new MemoryUrlOpener(),
     config: new Map(),
     ...overrides,
   });

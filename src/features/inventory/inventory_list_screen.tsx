@@ -1,0 +1,318 @@
+import { useState, type ReactNode } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import Button from '@mui/material/Button';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import { useNavigation } from '../../core/navigation/navigation';
+import { PageAppBar } from '../../core/navigation/page_app_bar';
+import { PageScaffold } from '../../core/navigation/page_scaffold';
+import { KalvoroColors } from '../../core/theme/color_tokens';
+import { KalvoroFonts } from '../../core/theme/text_theme';
+import { AppIcon } from '../../core/widgets/app_icon';
+import { AsyncValueView, ErrorView } from '../../core/widgets/async_value_view';
+import { KalvoroWordmark } from '../../core/widgets/kalvoro_wordmark';
+import { SegmentedFilter } from '../../core/widgets/segmented_filter';
+import { AsyncValue } from '../../data/providers/provider_kit';
+import { inventoryStreamProvider, inventoryViewModeControllerProvider } from '../../data/providers/providers';
+import type { InventoryViewMode } from '../../models/inventory_view_mode';
+import type { ItemBatch } from '../../models/item_batch';
+import type { ItemDetails } from '../../models/item_details';
+import { BulkSellPlaceholder } from './bulk_sell_placeholder';
+import { CentredMessage } from './centred_message';
+import { InventoryFilterSheet } from './inventory_filter_sheet';
+import {
+  applyInventoryFilters,
+  InventoryFilters,
+  itemStatusFilterLabels,
+  itemStatusFilters,
+  withStatus,
+} from './inventory_filters';
+import { ItemCard } from './item_card';
+import { ItemListRow } from './item_list_row';
+
+const magnifyingGlassIcon = 0xe30c;
+const xIcon = 0xe4f6;
+const squaresFourIcon = 0xe464;
+const dotsNineIcon = 0xe1fc;
+const gridFourIcon = 0xe296;
+const listIcon = 0xe2f0;
+const checkIcon = 0xe182;
+const funnelIcon = 0xe268;
+const checkSquareOffsetIcon = 0xe188;
+const plusIcon = 0xe3d4;
+const tagIcon = 0xe478;
+
+interface LayoutEntry {
+  readonly mode: InventoryViewMode;
+  readonly label: string;
+  readonly icon: number;
+  /** Tiles per row; 1 for the list. */
+  readonly columns: number;
+  /** Width : height of a grid tile. */
+  readonly aspect: number;
+}
+
+const layouts: readonly LayoutEntry[] = [
+  { mode: 'grid2', label: '2 PER ROW', icon: squaresFourIcon, columns: 2, aspect: 0.62 },
+  { mode: 'grid3', label: '3 PER ROW', icon: dotsNineIcon, columns: 3, aspect: 0.52 },
+  { mode: 'grid4', label: '4 PER ROW', icon: gridFourIcon, columns: 4, aspect: 0.5 },
+  { mode: 'list', label: 'LIST', icon: listIcon, columns: 1, aspect: 1 },
+];
+
+const statusOptions = itemStatusFilters.map((value) => ({ label: itemStatusFilterLabels[value], value }));
+
+function plural(count: number, noun: string): string {
+  return `${count} ${noun}${count === 1 ? '' : 'S'}`;
+}
+
+export interface InventoryListScreenProps {
+  /**
+   * The checkout page for the picked pieces, pushed without a path; the app
+   * supplies it, since it belongs to the selling screens.
+   */
+  readonly bulkSellPage?: (items: readonly ItemDetails[]) => ReactNode;
+}
+
+const placeholderBulkSellPage = (items: readonly ItemDetails[]) => <BulkSellPlaceholder items={items} />;
+
+/**
+ * The inventory tab's first page. Filters, search and a selection live only
+ * here, so they last while the tab stays mounted and start over when the whole
+ * view is rebuilt; the layout is a stored preference.
+ */
+export function InventoryListScreen({ bulkSellPage = placeholderBulkSellPage }: InventoryListScreenProps) {
+  const navigation = useNavigation();
+  const store = useStore();
+  const inventory = useAtomValue(inventoryStreamProvider);
+  const storedMode = useAtomValue(inventoryViewModeControllerProvider);
+  const mode: InventoryViewMode = storedMode.status === 'data' ? storedMode.value : 'grid2';
+  const layout = layouts.find((entry) => entry.mode === mode) ?? layouts[0];
+
+  const [searching, setSearching] = useState(false);
+  const [selecting, setSelecting] = useState(false);
+  const [query, setQuery] = useState('');
+  const [filters, setFilters] = useState(InventoryFilters.defaults);
+  const [selectedIds, setSelectedIds] = useState<ReadonlySet<number>>(() => new Set());
+  const [layoutMenu, setLayoutMenu] = useState<HTMLElement | null>(null);
+
+  // While a new value loads or an error shows, the list is the last one there was.
+  const latest: readonly ItemDetails[] = AsyncValue.hasValue(inventory) ? inventory.value : [];
+  const batches = applyInventoryFilters(latest, filters, query);
+
+  const toggleSearch = () => {
+    if (searching) setQuery('');
+    setSearching(!searching);
+  };
+
+  const exitSelection = () => {
+    setSelecting(false);
+    setSelectedIds(new Set());
+  };
+
+  const openFilterSheet = async () => {
+    const applied = await InventoryFilterSheet.show(filters);
+    if (applied !== undefined && navigation.isMounted()) setFilters(applied);
+  };
+
+  const pickLayout = (next: InventoryViewMode) => {
+    setLayoutMenu(null);
+    void store.get(inventoryViewModeControllerProvider.controller).setMode(next);
+  };
+
+  const handleTap = (batch: ItemBatch, pieceIds: readonly number[], selected: boolean) => {
+    if (!selecting) {
+      void navigation.push(`/inventory/${batch.batchId}`);
+      return;
+    }
+    if (selected) {
+      setSelectedIds((ids) => new Set([...ids].filter((id) => !pieceIds.includes(id))));
+      return;
+    }
+    const piece = batch.availableInstances[0];
+    if (piece !== undefined) setSelectedIds((ids) => new Set([...ids, piece.item.id]));
+  };
+
+  const startBulkSell = async (list: readonly ItemDetails[]) => {
+    const picked = list.filter((d) => selectedIds.has(d.item.id));
+    if (picked.length === 0) return;
+    await navigation.pushPage(bulkSellPage(picked));
+    if (navigation.isMounted()) exitSelection();
+  };
+
+  const title = searching ? (
+    <InputBase
+      autoFocus
+      fullWidth
+      value={query}
+      onChange={(event) => setQuery(event.target.value)}
+      placeholder="Search inventory…"
+      inputProps={{ 'aria-label': 'Search inventory…' }}
+      sx={{ ...KalvoroFonts.body(16), display: 'flex' }}
+    />
+  ) : selecting ? (
+    `${selectedIds.size} SELECTED`
+  ) : (
+    <KalvoroWordmark size={24} />
+  );
+
+  const actions = (
+    <>
+      <Tooltip title={searching ? 'Close search' : 'Search'}>
+        <IconButton onClick={toggleSearch} sx={{ color: KalvoroColors.ink }}>
+          <AppIcon codePoint={searching ? xIcon : magnifyingGlassIcon} />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title="Tile view">
+        <IconButton onClick={(event) => setLayoutMenu(event.currentTarget)} sx={{ color: KalvoroColors.ink }}>
+          <AppIcon codePoint={mode === 'list' ? listIcon : squaresFourIcon} />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title="Filter & sort">
+        <IconButton onClick={() => void openFilterSheet()} sx={{ color: KalvoroColors.ink, position: 'relative' }}>
+          <AppIcon codePoint={funnelIcon} />
+          {filters.isCustomized && (
+            <span
+              data-testid="filters-customized"
+              style={{
+                position: 'absolute',
+                top: 10,
+                right: 10,
+                width: 7,
+                height: 7,
+                borderRadius: '50%',
+                backgroundColor: KalvoroColors.accent,
+              }}
+            />
+          )}
+        </IconButton>
+      </Tooltip>
+      <Tooltip title={selecting ? 'Exit selection' : 'Select items to bulk sell'}>
+        <IconButton onClick={selecting ? exitSelection : () => setSelecting(true)} sx={{ color: KalvoroColors.ink }}>
+          <AppIcon codePoint={selecting ? xIcon : checkSquareOffsetIcon} />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={layoutMenu} open={layoutMenu !== null} onClose={() => setLayoutMenu(null)}>
+        {layouts.map((entry) => (
+          <MenuItem key={entry.mode} onClick={() => pickLayout(entry.mode)} selected={entry.mode === mode} sx={{ minHeight: 48, gap: '10px' }}>
+            {entry.mode === mode ? (
+              <AppIcon codePoint={checkIcon} size={18} color={KalvoroColors.accent} />
+            ) : (
+              <AppIcon codePoint={entry.icon} size={18} color={KalvoroColors.inkMuted} />
+            )}
+            <span style={KalvoroFonts.body(14, { weight: 400 })}>{entry.label}</span>
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+
+  const body = (list: readonly ItemDetails[]) => (
+    <InventoryBody
+      list={list}
+      batches={batches}
+      layout={layout}
+      selecting={selecting}
+      selectedIds={selectedIds}
+      onTap={handleTap}
+    />
+  );
+
+  return (
+    <PageScaffold
+      appBar={<PageAppBar title={title} actions={actions} />}
+      bodyStyle={{ display: 'flex', flexDirection: 'column', overflowY: 'hidden' }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, padding: '4px 16px 8px' }}>
+        <SegmentedFilter options={statusOptions} selected={filters.status} onChanged={(status) => setFilters(withStatus(filters, status))} />
+        <span style={KalvoroFonts.label(11, { color: KalvoroColors.inkMuted })}>{plural(batches.length, 'ITEM')}</span>
+      </div>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {inventory.status === 'error' ? (
+          <ErrorView error={inventory.error} />
+        ) : (
+          <AsyncValueView value={inventory} keepPrevious>
+            {body}
+          </AsyncValueView>
+        )}
+        {!selecting && (
+          <Fab aria-label="Add item" onClick={() => void navigation.push('/inventory/add')} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+            <AppIcon codePoint={plusIcon} />
+          </Fab>
+        )}
+      </div>
+      {selecting && selectedIds.size > 0 && (
+        <div style={{ padding: '12px 16px', paddingBottom: 'calc(12px + env(safe-area-inset-bottom, 0px))', flexShrink: 0 }}>
+          <Button
+            variant="contained"
+            fullWidth
+            startIcon={<AppIcon codePoint={tagIcon} size={18} />}
+            onClick={() => void startBulkSell(latest)}
+          >
+            {`SELL ${plural(selectedIds.size, 'ITEM')}`}
+          </Button>
+        </div>
+      )}
+    </PageScaffold>
+  );
+}
+
+function InventoryBody({
+  list,
+  batches,
+  layout,
+  selecting,
+  selectedIds,
+  onTap,
+}: {
+  list: readonly ItemDetails[];
+  batches: readonly ItemBatch[];
+  layout: LayoutEntry;
+  selecting: boolean;
+  selectedIds: ReadonlySet<number>;
+  onTap: (batch: ItemBatch, pieceIds: readonly number[], selected: boolean) => void;
+}) {
+  if (list.length === 0) {
+    return (
+      <CentredMessage>
+        No items yet.
+        <br />
+        Tap + to add your first piece.
+      </CentredMessage>
+    );
+  }
+  if (batches.length === 0) return <CentredMessage>No items match this search/filter.</CentredMessage>;
+  const isList = layout.mode === 'list';
+  return (
+    <div
+      data-testid="inventory-tiles"
+      data-layout={layout.mode}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        boxSizing: 'border-box',
+        // Room for the last tiles to scroll clear of the add or the sell button.
+        padding: `12px 16px ${selecting ? 100 : 96}px`,
+        ...(isList
+          ? { display: 'flex', flexDirection: 'column', gap: 10 }
+          : { display: 'grid', gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`, gap: 12, alignContent: 'start' }),
+      }}
+    >
+      {batches.map((batch) => {
+        const pieceIds = batch.items.map((d) => d.item.id);
+        const selected = pieceIds.some((id) => selectedIds.has(id));
+        const tile = { batch, selectionMode: selecting, selected, onTap: () => onTap(batch, pieceIds, selected) };
+        return isList ? (
+          <ItemListRow key={batch.batchId} {...tile} />
+        ) : (
+          <div key={batch.batchId} style={{ aspectRatio: `${layout.aspect}`, minWidth: 0 }}>
+            <ItemCard {...tile} columns={layout.columns} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,87 @@
+/** Stock and a page frame for the inventory screens' tests, over real repositories. */
+import type { ReactNode } from 'react';
+import { render } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { NavigationContext, PageContext, type Navigation, type PageInfo } from '../../../core/navigation/navigation';
+import { OverlayHost } from '../../../core/widgets/overlay_host';
+import type { ItemGender } from '../../../data/local/tables';
+import { brandRepositoryProvider, channelRepositoryProvider, itemRepositoryProvider } from '../../../data/providers/providers';
+import type { AppStore } from '../../../data/providers/testing/memory_app_store';
+
+export interface BatchSpec {
+  readonly name: string;
+  readonly brand?: string;
+  readonly priceCents?: number;
+  readonly quantity?: number;
+  readonly addedOn?: Date;
+  readonly gender?: ItemGender;
+  readonly isFromCloset?: boolean;
+  readonly hasIssue?: boolean;
+}
+
+/** Adds a batch through the item repository; gives the ids of its pieces, the batch id first. */
+export async function addBatch(store: AppStore, spec: BatchSpec): Promise<number[]> {
+  const repository = store.get(itemRepositoryProvider);
+  const batchId = await repository.addItem({
+    name: spec.name,
+    brandId: await store.get(brandRepositoryProvider).findOrCreate(spec.brand ?? 'Acme'),
+    typeId: 1,
+    dateAdded: spec.addedOn ?? new Date(2024, 0, 5),
+    description: null,
+    gender: spec.gender ?? 'unisex',
+    hasIssue: spec.hasIssue ?? false,
+    issueDescription: null,
+    isFromCloset: spec.isFromCloset ?? false,
+    isReinvestedCapital: false,
+    listedInChannelIds: [],
+    notes: null,
+    purchaseAmountCents: 500,
+    sellingPriceCents: spec.priceCents ?? 2_000,
+    images: [],
+    quantity: spec.quantity ?? 1,
+  });
+  const pieces = await repository.availableItemIdsInBatch(batchId, 100);
+  return [batchId, ...pieces.filter((id) => id !== batchId)];
+}
+
+/** Sells the pieces in one sale at `priceCents` each. */
+export async function sell(store: AppStore, itemIds: readonly number[], soldOn: Date, priceCents = 1_500): Promise<void> {
+  const channelId = await store.get(channelRepositoryProvider).findOrCreate('Shop');
+  await store
+    .get(itemRepositoryProvider)
+    .createSaleTransaction(channelId, null, itemIds.map((itemId) => ({ itemId, soldPriceCents: priceCents })), soldOn);
+}
+
+/** The navigation a page gets, recording what the screen asks of it. */
+export function recordingNavigation() {
+  const calls: string[] = [];
+  const pushedPages: ReactNode[] = [];
+  let closePushedPage: () => void = () => {};
+  const navigation: Navigation = {
+    go: (path) => void calls.push(`go ${path}`),
+    push: async (path) => void calls.push(`push ${path}`),
+    pushPage: (element) => {
+      calls.push('pushPage');
+      pushedPages.push(element);
+      return new Promise((resolve) => (closePushedPage = () => resolve(undefined)));
+    },
+    pop: () => void calls.push('pop'),
+    isMounted: () => true,
+  };
+  return { calls, pushedPages, navigation, closePushedPage: () => closePushedPage() };
+}
+
+/** Renders `page` as the top of a stack, with the sheets' host beside it. */
+export function renderPage(store: AppStore, page: ReactNode) {
+  const recorded = recordingNavigation();
+  const pageInfo: PageInfo = { key: 1, location: '/inventory', params: {}, extra: undefined, canPop: false, memo: new Map() };
+  const view = render(
+    <Provider store={store}>
+      <NavigationContext.Provider value={recorded.navigation}>
+        <PageContext.Provider value={pageInfo}>{page}</PageContext.Provider>
+        <OverlayHost />
+      </NavigationContext.Provider>
+    </Provider>,
+  );
+  return { ...recorded, view };
+}

@@ -1,0 +1,74 @@
+import { useState } from 'react';
+import { useStore } from 'jotai';
+import { parseCentsInput } from '../../core/utils/formatting';
+import { openSheet, useOverlayControl } from '../../core/widgets/overlay_entries';
+import { QuantityStepper } from '../../core/widgets/quantity_stepper';
+import { showSnackBar } from '../../core/widgets/snack_bar';
+import { itemRepositoryProvider } from '../../data/providers/providers';
+import type { ItemBatch } from '../../models/item_batch';
+import { amountInputText, priceAndChannelRefusal, SaleDetailsFields, useSaleDetails, useSaving } from './sale_details';
+import { SaleConfirmButton, SaleSheetColumn, SaleSheetHeading, SoldPriceField } from './sale_form_parts';
+
+export interface MarkBatchSoldSheetProps {
+  /** The batch as it was when the sheet opened; its available count bounds the quantity. */
+  readonly batch: ItemBatch;
+}
+
+/** Sells a number of the identical pieces of one batch at one price, in one sale. */
+export function MarkBatchSoldSheet({ batch }: MarkBatchSoldSheetProps) {
+  const store = useStore();
+  const control = useOverlayControl();
+  const isShown = () => control?.isOpen() ?? true;
+  const sale = useSaleDetails(isShown);
+  const { saving, run, clear } = useSaving(isShown);
+  const anchor = batch.anchor.item;
+  const available = batch.availableCount;
+  const [priceText, setPriceText] = useState(() => amountInputText(anchor.sellingPriceCents));
+  const [quantity, setQuantity] = useState(1);
+
+  const confirm = async () => {
+    const priceCents = parseCentsInput(priceText);
+    if (priceCents === null || sale.channelId === null) {
+      showSnackBar(priceAndChannelRefusal);
+      return;
+    }
+    const channelId = sale.channelId;
+    const repository = store.get(itemRepositoryProvider);
+    // The store, not this sheet, says which pieces are still there: the lowest ids go first.
+    // The count still available when it is short of the quantity; null once sold.
+    const stillAvailable = await run(async () => {
+      const ids = await repository.availableItemIdsInBatch(batch.batchId, quantity);
+      if (ids.length < quantity) return ids.length;
+      const lines = ids.map((itemId) => ({ itemId, soldPriceCents: priceCents }));
+      await repository.createSaleTransaction(channelId, sale.customerId, lines, sale.soldDate());
+      return null;
+    });
+    if (!isShown()) return;
+    if (stillAvailable === null) {
+      control?.dismiss();
+      return;
+    }
+    clear();
+    showSnackBar(`Only ${stillAvailable} left available — refresh and try again.`);
+  };
+
+  return (
+    <SaleSheetColumn>
+      <SaleSheetHeading name={anchor.name} caption={`${available} available`} />
+      <QuantityStepper label="Quantity sold" value={quantity} onChanged={setQuantity} min={1} max={available} />
+      <SoldPriceField
+        label="Sold price (each)"
+        text={priceText}
+        onChange={setPriceText}
+        askingCents={anchor.sellingPriceCents}
+        askingSuffix=" each"
+      />
+      <SaleDetailsFields sale={sale} />
+      <SaleConfirmButton label={`CONFIRM SALE OF ${quantity}`} saving={saving} onClick={() => void confirm()} />
+    </SaleSheetColumn>
+  );
+}
+
+/** Opens the sheet for a batch; resolves once it has closed, after a sale or a dismissal. */
+MarkBatchSoldSheet.show = (batch: ItemBatch): Promise<void> =>
+  openSheet<never>(() => <MarkBatchSoldSheet batch={batch} />).then(() => undefined);

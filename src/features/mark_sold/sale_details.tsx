@@ -1,0 +1,158 @@
+/**
+ * What the three sale recorders share: the channel, customer and date picks
+ * with the "Sold today" rule, and the saving flag of a confirm.
+ */
+import { useState } from 'react';
+import { useStore } from 'jotai';
+import { formatDate } from '../../core/utils/formatting';
+import { CreatableOptionPicker } from '../../core/widgets/creatable_option_picker';
+import { CustomerPicker, noCustomer } from '../../core/widgets/customer_picker';
+import { earliestPickableDate, showDateDialog } from '../../core/widgets/date_dialog';
+import { PickerField } from '../../core/widgets/picker_field';
+import { TodayCheckbox } from '../../core/widgets/today_checkbox';
+import type { WatchedList } from '../../core/widgets/watched_list';
+import { channelRepositoryProvider, customerRepositoryProvider } from '../../data/providers/providers';
+
+/** The refusal of the two mark-sold sheets. */
+export const priceAndChannelRefusal = 'Enter a sold price and pick a channel.';
+
+/** Cents as the owner edits them: "12.50" for 1250, without symbol or grouping. */
+export function amountInputText(cents: number): string {
+  // From the digits rather than cents / 100, which can lose the last cent of large amounts.
+  const digits = Math.abs(cents).toString().padStart(3, '0');
+  return `${cents < 0 ? '-' : ''}${digits.slice(0, -2)}.${digits.slice(-2)}`;
+}
+
+/** The first emission of a watched list; a first run that fails rejects. */
+function firstEmission<T>(list: WatchedList<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    let done = false;
+    let unsubscribe: (() => void) | undefined;
+    const finish = () => {
+      done = true;
+      unsubscribe?.();
+    };
+    unsubscribe = list.subscribe({
+      next: (value) => {
+        finish();
+        resolve(value);
+      },
+      error: (error) => {
+        finish();
+        reject(error);
+      },
+    });
+    // The first value may have come before subscribe returned.
+    if (done) unsubscribe();
+  });
+}
+
+interface SaleDetailsValues {
+  readonly channelId: number | null;
+  readonly channelName: string | null;
+  readonly customerId: number | null;
+  readonly customerAlias: string | null;
+  /** The moment the recorder opened, until a day is picked. */
+  readonly heldDate: Date;
+  readonly soldToday: boolean;
+}
+
+export interface SaleDetails extends SaleDetailsValues {
+  /** The date to record: the moment of asking while "Sold today" is checked, else the held date. */
+  soldDate(): Date;
+  pickChannel(): Promise<void>;
+  pickCustomer(): Promise<void>;
+  pickDate(): Promise<void>;
+  setSoldToday(value: boolean): void;
+}
+
+/**
+ * The channel, customer and sold date of a sale being recorded. `isShown`
+ * tells whether the recorder is still open after a picker's answer.
+ */
+export function useSaleDetails(isShown: () => boolean): SaleDetails {
+  const store = useStore();
+  const [values, setValues] = useState<SaleDetailsValues>(() => ({
+    channelId: null,
+    channelName: null,
+    customerId: null,
+    customerAlias: null,
+    heldDate: new Date(),
+    soldToday: true,
+  }));
+
+  const pickChannel = async () => {
+    const repository = store.get(channelRepositoryProvider);
+    const id = await CreatableOptionPicker.show(repository, 'Channel');
+    if (id === undefined) return;
+    // The entry may have been created in the picker just now.
+    const channels = await firstEmission(repository.watchAll());
+    if (!isShown()) return;
+    const name = channels.find((channel) => channel.id === id)?.name;
+    setValues((v) => ({ ...v, channelId: id, channelName: name ?? v.channelName }));
+  };
+
+  const pickCustomer = async () => {
+    const repository = store.get(customerRepositoryProvider);
+    const id = await CustomerPicker.show(repository);
+    if (id === undefined) return;
+    if (id === noCustomer) {
+      if (isShown()) setValues((v) => ({ ...v, customerId: null, customerAlias: null }));
+      return;
+    }
+    const customers = await firstEmission(repository.watchAll());
+    if (!isShown()) return;
+    const alias = customers.find((customer) => customer.id === id)?.alias;
+    setValues((v) => ({ ...v, customerId: id, customerAlias: alias ?? v.customerAlias }));
+  };
+
+  const pickDate = async () => {
+    const picked = await showDateDialog({ firstDate: earliestPickableDate(), initialDate: values.heldDate, lastDate: new Date() });
+    if (picked !== undefined && isShown()) setValues((v) => ({ ...v, heldDate: picked }));
+  };
+
+  return {
+    ...values,
+    soldDate: () => (values.soldToday ? new Date() : values.heldDate),
+    pickChannel,
+    pickCustomer,
+    pickDate,
+    setSoldToday: (soldToday) => setValues((v) => ({ ...v, soldToday })),
+  };
+}
+
+/** The channel, sold date, "Sold today" and customer fields, in that order. */
+export function SaleDetailsFields({ sale }: { readonly sale: SaleDetails }) {
+  return (
+    <>
+      <PickerField label="Channel" value={sale.channelName} onTap={() => void sale.pickChannel()} />
+      <PickerField
+        label="Sold date"
+        value={formatDate(sale.soldToday ? new Date() : sale.heldDate)}
+        enabled={!sale.soldToday}
+        onTap={() => void sale.pickDate()}
+      />
+      <TodayCheckbox label="Sold today" value={sale.soldToday} onChanged={sale.setSoldToday} />
+      <PickerField label="Customer (optional)" value={sale.customerAlias} onTap={() => void sale.pickCustomer()} />
+    </>
+  );
+}
+
+/**
+ * The saving flag of a confirm. `run` sets it for the call; a call that
+ * fails clears it (while the recorder is shown) and its error goes on to the
+ * default report. After a success it stays set, since the recorder closes.
+ */
+export function useSaving(isShown: () => boolean) {
+  const [saving, setSaving] = useState(false);
+  const run = async <T,>(call: () => Promise<T>): Promise<T> => {
+    setSaving(true);
+    try {
+      return await call();
+    } catch (error) {
+      if (isShown()) setSaving(false);
+      throw error;
+    }
+  };
+  return { saving, run, clear: () => setSaving(false) };
+}

@@ -1,0 +1,131 @@
+import { useState } from 'react';
+import { useAtomValue } from 'jotai';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import { KalvoroColors } from '../../core/theme/color_tokens';
+import { KalvoroFonts } from '../../core/theme/text_theme';
+import { AsyncValueView } from '../../core/widgets/async_value_view';
+import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
+import { showInfoDialog } from '../../core/widgets/info_dialog';
+import { openDialog } from '../../core/widgets/overlay_entries';
+import type { Customer } from '../../data/local/tables';
+import { customerRepositoryProvider, customersStreamProvider } from '../../data/providers/providers';
+import type { CustomerRepository } from '../../data/repositories/customer_repository';
+import { CentredText, ManagedList, ManagedListPage, ManagedRow, useStillShown } from './managed_list';
+
+/** Lists, adds, edits and deletes the recorded buyers. */
+export function ManageCustomersScreen() {
+  const repository = useAtomValue(customerRepositoryProvider);
+  const customers = useAtomValue(customersStreamProvider);
+  return (
+    <ManagedListPage title="CUSTOMERS" onAdd={() => void showEditDialog(repository, null)}>
+      <AsyncValueView value={customers}>
+        {(rows) =>
+          rows.length === 0 ? (
+            <CentredText text={'No customers recorded yet.\nTap + to add one, or record\nthem while marking a sale.'} />
+          ) : (
+            <ManagedList rows={rows} keyOf={(customer) => customer.id}>
+              {(customer) => <CustomerRow customer={customer} repository={repository} />}
+            </ManagedList>
+          )
+        }
+      </AsyncValueView>
+    </ManagedListPage>
+  );
+}
+
+function CustomerRow({ customer, repository }: { customer: Customer; repository: CustomerRepository }) {
+  const stillShown = useStillShown();
+
+  const handleDelete = async () => {
+    const inUse = await repository.isInUse(customer.id);
+    if (!stillShown()) return;
+    if (inUse) {
+      await showInfoDialog({
+        title: "Can't delete",
+        message: `"${customer.alias}" has sale records attached. Remove those sales first.`,
+      });
+      return;
+    }
+    const confirmed = await showConfirmDialog({
+      title: 'Delete?',
+      message: `Remove "${customer.alias}" from your customers?`,
+      confirmLabel: 'DELETE',
+      destructive: true,
+    });
+    if (confirmed) await repository.delete(customer.id);
+  };
+
+  return (
+    <ManagedRow
+      title={customer.alias}
+      detail={
+        customer.address === null ? null : (
+          <span style={{ ...KalvoroFonts.body(12, { color: KalvoroColors.inkMuted }), overflowWrap: 'anywhere' }}>{customer.address}</span>
+        )
+      }
+      onEdit={() => void showEditDialog(repository, customer)}
+      onDelete={() => void handleDelete()}
+    />
+  );
+}
+
+interface CustomerDraft {
+  alias: string;
+  address: string;
+}
+
+/** Adds a customer (none given) or edits one; a blank alias saves nothing. */
+async function showEditDialog(repository: CustomerRepository, customer: Customer | null): Promise<void> {
+  // The dialog writes into this as the owner types; it is read once the dialog has closed.
+  const draft: CustomerDraft = { alias: customer?.alias ?? '', address: customer?.address ?? '' };
+  const saved = await openDialog<boolean>((close) => (
+    <CustomerDialogBody title={customer === null ? 'Add customer' : 'Edit customer'} draft={draft} onClose={close} />
+  ));
+  if (saved !== true) return;
+  const alias = draft.alias.trim();
+  if (alias === '') return;
+  const address = draft.address.trim() === '' ? null : draft.address.trim();
+  if (customer === null) await repository.create(alias, address);
+  else await repository.update(customer.id, alias, address);
+}
+
+function CustomerDialogBody({ title, draft, onClose }: { title: string; draft: CustomerDraft; onClose: (saved: boolean) => void }) {
+  const [alias, setAlias] = useState(draft.alias);
+  const [address, setAddress] = useState(draft.address);
+  // No form: the keyboard's submit does not close this dialog, only its buttons do.
+  return (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <TextField
+          autoFocus
+          value={alias}
+          placeholder="Alias / name"
+          onChange={(event) => {
+            setAlias(event.target.value);
+            draft.alias = event.target.value;
+          }}
+          slotProps={{ htmlInput: { 'aria-label': 'Alias / name' } }}
+          sx={{ mt: 1 }}
+        />
+        <TextField
+          value={address}
+          placeholder="Address (optional)"
+          onChange={(event) => {
+            setAddress(event.target.value);
+            draft.address = event.target.value;
+          }}
+          slotProps={{ htmlInput: { 'aria-label': 'Address (optional)' } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(false)}>CANCEL</Button>
+        <Button onClick={() => onClose(true)}>SAVE</Button>
+      </DialogActions>
+    </>
+  );
+}

@@ -1,0 +1,116 @@
+/** Renders a settings screen over real repositories on in-memory SQLite, recording what it asks of the navigation. */
+import { useState, type ReactNode } from 'react';
+import { expect } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { ThemeProvider } from '@mui/material/styles';
+import { NavigationContext, PageContext, type Navigation, type PageInfo } from '../../../core/navigation/navigation';
+import { KalvoroTheme } from '../../../core/theme/app_theme';
+import { OverlayHost } from '../../../core/widgets/overlay_host';
+import { popOverlay } from '../../../core/widgets/overlay_stack';
+import type { AppStore } from '../../../data/providers/testing/memory_app_store';
+
+export interface RecordedNavigation {
+  /** "push <path>", "go <path>", "pop", in call order. */
+  readonly calls: string[];
+  /** The extra values of the pushes, in order. */
+  readonly extras: unknown[];
+  /** Takes the page off its stack, as back would: the screen goes and the navigation says so. */
+  leave(): void;
+}
+
+/** Shows `view` until `hide` is handed the setter's call. */
+function Removable({ view, onHide }: { view: ReactNode; onHide: (hide: () => void) => void }) {
+  const [shown, setShown] = useState(true);
+  onHide(() => setShown(false));
+  return shown ? view : null;
+}
+
+export function renderSettingsScreen(store: AppStore, view: ReactNode): RecordedNavigation {
+  const calls: string[] = [];
+  const extras: unknown[] = [];
+  let mounted = true;
+  const navigation: Navigation = {
+    go: (path) => {
+      calls.push(`go ${path}`);
+      mounted = false;
+    },
+    push: async (path, extra) => {
+      calls.push(`push ${path}`);
+      extras.push(extra);
+      return undefined;
+    },
+    pushPage: async () => undefined,
+    pop: () => {
+      calls.push('pop');
+      mounted = false;
+    },
+    isMounted: () => mounted,
+  };
+  let hide = (): void => {};
+  const page: PageInfo = { key: 1, location: '/settings', params: {}, extra: undefined, canPop: true, memo: new Map() };
+  render(
+    <Provider store={store}>
+      <ThemeProvider theme={KalvoroTheme.dark()}>
+        <NavigationContext.Provider value={navigation}>
+          <PageContext.Provider value={page}>
+            <Removable view={view} onHide={(setter) => (hide = setter)} />
+          </PageContext.Provider>
+          <OverlayHost />
+        </NavigationContext.Provider>
+      </ThemeProvider>
+    </Provider>,
+  );
+  const leave = () => {
+    mounted = false;
+    act(() => hide());
+  };
+  return { calls, extras, leave };
+}
+
+/**
+ * Closes what a test left open, snack bars included (they are queued for the
+ * whole run and would hold back the next test's), and unmounts it.
+ */
+export async function tearDownScreen(): Promise<void> {
+  while (popOverlay());
+  for (let alert = screen.queryByRole('alert'); alert !== null; alert = screen.queryByRole('alert')) {
+    const shown = alert.textContent;
+    fireEvent.keyDown(document, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('alert')?.textContent ?? null).not.toBe(shown));
+  }
+  cleanup();
+}
+
+/** The open dialog, once its title shows. */
+export async function dialogTitled(title: string): Promise<HTMLElement> {
+  const heading = await screen.findByRole('heading', { name: title });
+  return heading.closest('[role="dialog"]') as HTMLElement;
+}
+
+/** Waits until no dialog is open. */
+export async function noDialog(): Promise<void> {
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+}
+
+/**
+ * Collects the errors that escape to the default error report (unhandled
+ * rejections) while `body` runs.
+ */
+export async function collectingReportedErrors(body: (reported: unknown[]) => Promise<void>): Promise<void> {
+  const reported: unknown[] = [];
+  const report = (reason: unknown) => reported.push(reason);
+  process.on('unhandledRejection', report);
+  try {
+    await body(reported);
+  } finally {
+    process.off('unhandledRejection', report);
+  }
+}
+
+/** Lets pending watches and promises settle inside act. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
