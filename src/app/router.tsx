@@ -9,6 +9,7 @@ import { AnalyticsScreen } from '../features/analytics/analytics_screen';
 import { FinanceScreen } from '../features/capital/finance_screen';
 import { FilteredItemsScreen } from '../features/inventory/filtered_items_screen';
 import { InventoryListScreen } from '../features/inventory/inventory_list_screen';
+import { ItemDetailScreen } from '../features/item_detail/item_detail_screen';
 import { ItemFormScreen } from '../features/item_form/item_form_screen';
 import { ProfileFormScreen } from '../features/onboarding/profile_form_screen';
 import { BackupRestoreScreen } from '../features/settings/backup_restore_screen';
@@ -59,7 +60,7 @@ export const appRouteConfig: RouterConfig = {
         page.extra instanceof SoldFilteredArgs ? <SoldTimelineScreen filter={page.extra} /> : <PlaceholderScreen title="" />,
     },
     { path: '/achievements', build: () => <AchievementsScreen /> },
-    { path: '/item/:id', build: placeholder('ITEM'), children: [itemEdit] },
+    { path: '/item/:id', build: (page) => <ItemDetailScreen id={Number(page.params.id)} basePath="/item" />, children: [itemEdit] },
   ],
   branches: [
     {
@@ -67,7 +68,7 @@ export const appRouteConfig: RouterConfig = {
       build: () => <InventoryListScreen />,
       children: [
         { path: 'add', build: () => <ItemFormScreen itemId={null} /> },
-        { path: ':id', build: placeholder('ITEM'), children: [itemEdit] },
+        { path: ':id', build: (page) => <ItemDetailScreen id={Number(page.params.id)} basePath="/inventory" />, children: [itemEdit] },
       ],
     },
     { path: '/sold', build: () => <SoldTimelineScreen /> },

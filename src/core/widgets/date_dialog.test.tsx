@@ -13,11 +13,13 @@ function open(options: DateDialogOptions) {
   return { answer, dialog: within(screen.getByRole('dialog')) };
 }
 
-const enabledDays = (dialog: ReturnType<typeof within>) =>
+type Queries = ReturnType<typeof within>;
+
+const enabledDays = (dialog: Queries): (string | null)[] =>
   dialog
     .getAllByRole('gridcell')
-    .filter((cell) => cell.tagName === 'BUTTON' && !(cell as HTMLButtonElement).disabled)
-    .map((cell) => cell.textContent);
+    .filter((cell: HTMLElement) => cell instanceof HTMLButtonElement && !cell.disabled)
+    .map((cell: HTMLElement) => cell.textContent);
 
 describe('showDateDialog', () => {
   afterEach(cleanup);

@@ -41,7 +41,7 @@ function InfoSheet({ title, body }: InfoSheetOptions) {
       }}
     >
       <h2 style={{ ...KalvoroFonts.label(13), margin: 0 }}>{title}</h2>
-      <p style={{ ...KalvoroFonts.body(14, { color: KalvoroColors.inkMuted }), margin: '12px 0 0' }}>{body}</p>
+      <p style={{ ...KalvoroFonts.body(14, { color: KalvoroColors.inkMuted }), margin: '12px 0 0', whiteSpace: 'pre-line' }}>{body}</p>
     </div>
   );
 }

@@ -148,7 +148,7 @@ export function ItemImagePickerGrid({ entries, onChanged, photoPicker }: ItemIma
         return;
       }
       const over = cellAt(event.clientX, event.clientY);
-      setDrag({ from: current.index, x: event.clientX, y: event.clientY, over });
+      setDrag({ from: current.index, x: event.clientX, y: event.clientY, over: over === current.index ? null : over });
     },
     onPointerUp(event: ReactPointerEvent<HTMLElement>) {
       const current = press.current;

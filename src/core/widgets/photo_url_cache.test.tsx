@@ -102,7 +102,7 @@ describe('photoMimeType', () => {
 describe('PhotoImage', () => {
   beforeEach(() => {
     const { urls } = recordingUrls();
-    vi.spyOn(URL, 'createObjectURL').mockImplementation(urls.create);
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => urls.create(blob as Blob));
     vi.spyOn(URL, 'revokeObjectURL').mockImplementation(urls.revoke);
   });
   afterEach(() => {

@@ -16,19 +16,22 @@ async function openSheet(fields: Partial<InventoryFiltersFields> = {}, store: Ap
   });
   await screen.findByText('FILTER & SORT');
   // The seeded brand list has arrived once its section is shown.
-  await screen.findByRole('button', { name: /^BRAND/, expanded: true });
+  await screen.findByText(/^BRAND/);
   return { store, result };
 }
 
-const section = (title: string) => within(screen.getByRole('region', { name: title }));
+// Text and attribute look-ups: role queries over the sheet's hundred chips are slow in jsdom.
+const sectionOf = (title: string) => screen.getByText(title, { selector: 'h3' }).closest('section')!;
+const chip = (title: string, label: string) => within(sectionOf(title)).getByText(label);
 const pressed = (title: string) =>
-  section(title)
-    .getAllByRole('button')
-    .filter((chip) => chip.getAttribute('aria-pressed') === 'true')
-    .map((chip) => chip.textContent);
+  [...sectionOf(title).querySelectorAll('[aria-pressed="true"]')].map((element) => element.textContent);
+const chipIn = (sectionTitle: RegExp, label: string) =>
+  within(screen.getByText(sectionTitle).closest('section')!).getByText(label);
+/** The folding header of a long section. */
+const header = (title: string) => screen.getByText(title).closest('[aria-expanded]')!;
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const apply = async (result: Promise<InventoryFilters | undefined>) => {
-  fireEvent.click(screen.getByRole('button', { name: 'APPLY' }));
+  fireEvent.click(screen.getByText('APPLY'));
   return result;
 };
 
@@ -47,7 +50,7 @@ describe('InventoryFilterSheet', () => {
     expect(pressed('FUNDING SOURCE')).toEqual(['ANY']);
     expect([field('Min').value, field('Max').value]).toEqual(['', '']);
     for (const title of ['LISTED IN', 'BRAND', 'TYPE']) {
-      expect(screen.getByRole('button', { name: title }).getAttribute('aria-expanded')).toBe('true');
+      expect(header(title).getAttribute('aria-expanded')).toBe('true');
     }
   });
 
@@ -62,7 +65,6 @@ describe('InventoryFilterSheet', () => {
 
   it('moves the sort with the status between newest added and newest sold, and leaves other sorts alone', async () => {
     const { result } = await openSheet();
-    const chip = (title: string, label: string) => section(title).getByRole('button', { name: label });
     fireEvent.click(chip('STATUS', 'SOLD'));
     expect(pressed('SORT BY')).toEqual(['Date sold · newest first']);
     fireEvent.click(chip('STATUS', 'AVAILABLE'));
@@ -85,25 +87,24 @@ describe('InventoryFilterSheet', () => {
     const brands = store.get(brandRepositoryProvider);
     const gone = await brands.findOrCreate('Aaa Gone');
     const { result } = await openSheet({}, store);
-    const brandChip = (name: string) => screen.getByRole('button', { name, pressed: false });
-    fireEvent.click(brandChip('Aaa Gone'));
-    fireEvent.click(brandChip('Adidas'));
-    expect(screen.getByRole('button', { name: 'BRAND (2)' })).toBeTruthy();
+    fireEvent.click(chipIn(/^BRAND/, 'Aaa Gone'));
+    fireEvent.click(chipIn(/^BRAND/, 'Adidas'));
+    expect(header('BRAND (2)')).toBeTruthy();
     await act(() => brands.delete(gone));
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Aaa Gone' })).toBeNull());
-    expect(screen.getByRole('button', { name: 'BRAND (2)' })).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'BRAND (2)' }));
-    expect(screen.getByRole('button', { name: 'BRAND (2)' }).getAttribute('aria-expanded')).toBe('false');
+    await waitFor(() => expect(screen.queryByText('Aaa Gone')).toBeNull());
+    expect(header('BRAND (2)')).toBeTruthy();
+    fireEvent.click(header('BRAND (2)'));
+    expect(header('BRAND (2)').getAttribute('aria-expanded')).toBe('false');
 
-    fireEvent.click(screen.getByRole('button', { name: 'RESET' }));
-    expect(screen.getByRole('button', { name: 'BRAND' }).getAttribute('aria-expanded')).toBe('true');
+    fireEvent.click(screen.getByText('RESET'));
+    expect(header('BRAND').getAttribute('aria-expanded')).toBe('true');
     expect(await apply(result)).toEqual(InventoryFilters.defaults);
   });
 
   it('returns nothing when swiped away after RESET, leaving the starting value untouched', async () => {
     const brandIds = new Set([1]);
     const { result } = await openSheet({ brandIds, sort: 'priceDesc', maxPriceCents: 900 });
-    fireEvent.click(screen.getByRole('button', { name: 'RESET' }));
+    fireEvent.click(screen.getByText('RESET'));
     expect(pressed('SORT BY')).toEqual(['Date added · newest first']);
     expect(field('Max').value).toBe('');
     act(() => void popOverlay());
@@ -117,7 +118,7 @@ describe('InventoryFilterSheet', () => {
       .get(storeProfileRepositoryProvider)
       .saveProfile({ closetEnabled: false, currencyCode: 'USD', ownerName: 'Ana', storeName: '' });
     const { result } = await openSheet({ isFromCloset: true }, store);
-    await waitFor(() => expect(screen.queryByRole('region', { name: 'FUNDING SOURCE' })).toBeNull());
+    await waitFor(() => expect(screen.queryByText('FUNDING SOURCE')).toBeNull());
     expect(await apply(result)).toMatchObject({ isFromCloset: true });
   });
 

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -85,7 +85,7 @@ export function InventoryFilterSheet({ initial, onApply }: InventoryFilterSheetP
 
   const [sort, setSort] = useState<InventorySort>(initial.sort);
   const [status, setStatus] = useState<ItemStatusFilter>(initial.status);
-  const [brandIds, setBrandIds] = useState<ReadonlySet<number>>(() => new Set(initial.brandIds));
+  const [brandIds, setBrandIds] = useState<ReadonlySet<number>>(() => initial.brandIds as Set<number>);
   const [typeIds, setTypeIds] = useState<ReadonlySet<number>>(() => new Set(initial.typeIds));
   const [listedInIds, setListedInIds] = useState<ReadonlySet<number>>(() => new Set(initial.listedInChannelIds));
   const [genders, setGenders] = useState<ReadonlySet<ItemGender>>(() => new Set(initial.genders));
@@ -186,7 +186,7 @@ export function InventoryFilterSheet({ initial, onApply }: InventoryFilterSheetP
             selected={listedInIds}
             onChange={setListedInIds}
             expanded={listedInExpanded}
-            onToggle={() => setListedInExpanded(!listedInExpanded)}
+            setExpanded={setListedInExpanded}
           />
           <OptionSection
             title="BRAND"
@@ -194,7 +194,7 @@ export function InventoryFilterSheet({ initial, onApply }: InventoryFilterSheetP
             selected={brandIds}
             onChange={setBrandIds}
             expanded={brandExpanded}
-            onToggle={() => setBrandExpanded(!brandExpanded)}
+            setExpanded={setBrandExpanded}
           />
           <OptionSection
             title="TYPE"
@@ -202,7 +202,7 @@ export function InventoryFilterSheet({ initial, onApply }: InventoryFilterSheetP
             selected={typeIds}
             onChange={setTypeIds}
             expanded={typeExpanded}
-            onToggle={() => setTypeExpanded(!typeExpanded)}
+            setExpanded={setTypeExpanded}
           />
         </div>
       </DraggableSheet>
@@ -241,27 +241,31 @@ function ChipWrap({ children }: { children: ReactNode }) {
   return <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>{children}</div>;
 }
 
-/** A long list of chips that folds away; hidden while the list is empty. */
-function OptionSection({
+/**
+ * A long list of chips that folds away; hidden while the list is empty. Kept
+ * from redrawing while other sections change: the brand and type lists run to
+ * dozens of chips.
+ */
+const OptionSection = memo(function OptionSection({
   title,
   options,
   selected,
   onChange,
   expanded,
-  onToggle,
+  setExpanded,
 }: {
   title: string;
   options: readonly OptionRow[];
   selected: ReadonlySet<number>;
   onChange: (ids: ReadonlySet<number>) => void;
   expanded: boolean;
-  onToggle: () => void;
+  setExpanded: (change: (expanded: boolean) => boolean) => void;
 }) {
   if (options.length === 0) return null;
   // Counts every picked id, also one whose entry has since been deleted: it still filters.
   const heading = selected.size > 0 ? `${title} (${selected.size})` : title;
   return (
-    <CollapsibleSection title={heading} expanded={expanded} onToggle={onToggle}>
+    <CollapsibleSection title={heading} expanded={expanded} onToggle={() => setExpanded((open) => !open)}>
       <ChipWrap>
         {options.map((option) => (
           <FilterChip
@@ -274,7 +278,7 @@ function OptionSection({
       </ChipWrap>
     </CollapsibleSection>
   );
-}
+});
 
 function FilterChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   return (

@@ -108,13 +108,13 @@ describe('InventoryListScreen', () => {
     await waitFor(() => expect(tileNames()).toHaveLength(3));
 
     fireEvent.click(button('Filter & sort'));
-    fireEvent.click(await screen.findByRole('button', { name: 'Price · low to high' }));
-    fireEvent.click(button('APPLY'));
+    fireEvent.click(await screen.findByText('Price · low to high'));
+    fireEvent.click(screen.getByText('APPLY'));
     await waitFor(() => expect(tileNames()).toEqual(['Band Tee', 'Wool Scarf', 'Denim Jacket']));
     expect(screen.getByTestId('filters-customized')).toBeTruthy();
 
     fireEvent.click(button('Filter & sort'));
-    fireEvent.click(await screen.findByRole('button', { name: 'RESET' }));
+    fireEvent.click(await screen.findByText('RESET'));
     act(() => void popOverlay());
     await waitFor(() => expect(screen.queryByText('FILTER & SORT')).toBeNull());
     expect(tileNames()).toEqual(['Band Tee', 'Wool Scarf', 'Denim Jacket']);
