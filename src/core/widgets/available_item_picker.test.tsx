@@ -2,14 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { atom } from 'jotai';
 import {
+  appDatabaseProvider,
   brandRepositoryProvider,
-  channelRepositoryProvider,
   inventoryStreamProvider,
-  itemRepositoryProvider,
   itemTypeRepositoryProvider,
 } from '../../data/providers/providers';
 import { memoryAppStore } from '../../data/providers/testing/memory_app_store';
-import type { ItemSharedFields } from '../../data/repositories/item_repository';
+import { addItem, addSale, firstId } from '../../data/repositories/testing/store_fixtures';
 import type { ItemDetails } from '../../models/item_details';
 import type { WatchedValue } from './async_value_view';
 import { AvailableItemPicker } from './available_item_picker';
@@ -17,35 +16,20 @@ import { closeSheets, openSheetWith } from './testing/sheet_harness';
 
 /**
  * A store holding two unsold "Hoodie" pieces of Nike (one batch), an unsold
- * "Track Jacket" of Adidas and a sold "Track Top" of Adidas.
+ * "Track Jacket" of Adidas and a sold "Track Top" of Adidas, all of type Hoodie.
  */
 async function stockedStore() {
   const store = memoryAppStore();
-  const items = store.get(itemRepositoryProvider);
-  const nike = await store.get(brandRepositoryProvider).findOrCreate('Nike');
-  const adidas = await store.get(brandRepositoryProvider).findOrCreate('Adidas');
+  const db = store.get(appDatabaseProvider);
+  const brandIdOf = (name: string) => store.get(brandRepositoryProvider).findOrCreate(name);
   const typeId = await store.get(itemTypeRepositoryProvider).findOrCreate('Hoodie');
-  const channelId = await store.get(channelRepositoryProvider).findOrCreate('Carousell');
-  const shared: ItemSharedFields = {
-    brandId: nike,
-    dateAdded: new Date(2024, 2, 10),
-    description: null,
-    gender: 'unisex',
-    hasIssue: false,
-    isFromCloset: false,
-    isReinvestedCapital: false,
-    issueDescription: null,
-    listedInChannelIds: [],
-    name: 'Hoodie',
-    notes: null,
-    purchaseAmountCents: 30_000,
-    sellingPriceCents: 65_000,
-    typeId,
-  };
-  const hoodie = await items.addItem({ ...shared, images: [], quantity: 2 });
-  const jacket = await items.addItem({ ...shared, brandId: adidas, name: 'Track Jacket', images: [], quantity: 1 });
-  const top = await items.addItem({ ...shared, brandId: adidas, name: 'Track Top', images: [], quantity: 1 });
-  await items.createSaleTransaction(channelId, null, [{ itemId: top, soldPriceCents: 50_000 }], new Date(2024, 3, 1));
+  const nike = { brandId: await brandIdOf('Nike'), typeId };
+  const adidas = { brandId: await brandIdOf('Adidas'), typeId };
+  const hoodie = await addItem(db, { ...nike, name: 'Hoodie' });
+  await addItem(db, { ...nike, name: 'Hoodie', batchId: hoodie });
+  const jacket = await addItem(db, { ...adidas, name: 'Track Jacket' });
+  const sale = await addSale(db, await firstId(db, 'channels'));
+  const top = await addItem(db, { ...adidas, name: 'Track Top', status: 'sold', soldPriceCents: 50_000, saleTransactionId: sale });
   return { store, hoodie, jacket, top };
 }
 

@@ -85,7 +85,7 @@ export function InventoryFilterSheet({ initial, onApply }: InventoryFilterSheetP
 
   const [sort, setSort] = useState<InventorySort>(initial.sort);
   const [status, setStatus] = useState<ItemStatusFilter>(initial.status);
-  const [brandIds, setBrandIds] = useState<ReadonlySet<number>>(() => initial.brandIds as Set<number>);
+  const [brandIds, setBrandIds] = useState<ReadonlySet<number>>(() => new Set(initial.brandIds));
   const [typeIds, setTypeIds] = useState<ReadonlySet<number>>(() => new Set(initial.typeIds));
   const [listedInIds, setListedInIds] = useState<ReadonlySet<number>>(() => new Set(initial.listedInChannelIds));
   const [genders, setGenders] = useState<ReadonlySet<ItemGender>>(() => new Set(initial.genders));
@@ -134,6 +134,17 @@ export function InventoryFilterSheet({ initial, onApply }: InventoryFilterSheetP
       }),
     );
 
+  const optionSections = [
+    { title: 'LISTED IN', options: channels, selected: listedInIds, onChange: setListedInIds },
+    { title: 'BRAND', options: brands, selected: brandIds, onChange: setBrandIds },
+    { title: 'TYPE', options: types, selected: typeIds, onChange: setTypeIds },
+  ];
+  const sectionFolds = [
+    { expanded: listedInExpanded, setExpanded: setListedInExpanded },
+    { expanded: brandExpanded, setExpanded: setBrandExpanded },
+    { expanded: typeExpanded, setExpanded: setTypeExpanded },
+  ];
+
   const footer = (
     <div style={{ padding: '12px 20px', paddingBottom: 'calc(12px + env(safe-area-inset-bottom, 0px))' }}>
       <Button variant="contained" fullWidth onClick={apply}>
@@ -180,30 +191,9 @@ export function InventoryFilterSheet({ initial, onApply }: InventoryFilterSheetP
               <PriceField label="Max" value={maxText} onChange={setMaxText} />
             </div>
           </Section>
-          <OptionSection
-            title="LISTED IN"
-            options={channels}
-            selected={listedInIds}
-            onChange={setListedInIds}
-            expanded={listedInExpanded}
-            setExpanded={setListedInExpanded}
-          />
-          <OptionSection
-            title="BRAND"
-            options={brands}
-            selected={brandIds}
-            onChange={setBrandIds}
-            expanded={brandExpanded}
-            setExpanded={setBrandExpanded}
-          />
-          <OptionSection
-            title="TYPE"
-            options={types}
-            selected={typeIds}
-            onChange={setTypeIds}
-            expanded={typeExpanded}
-            setExpanded={setTypeExpanded}
-          />
+          {optionSections.map((section, index) => (
+            <OptionSection key={section.title} {...section} {...sectionFolds[index]!} />
+          ))}
         </div>
       </DraggableSheet>
       <Button variant="text" onClick={reset} sx={{ position: 'absolute', top: 18, right: 8, color: KalvoroColors.ink }}>

@@ -118,22 +118,8 @@ export class InventoryFilters implements InventoryFiltersFields {
   }
 
   copyWith(changes: { readonly sort?: InventorySort | null; readonly status?: ItemStatusFilter | null }): InventoryFilters {
-    return new InventoryFilters({ ...this.fields(), sort: changes.sort ?? this.sort, status: changes.status ?? this.status });
-  }
-
-  private fields(): InventoryFiltersFields {
-    return {
-      sort: this.sort,
-      status: this.status,
-      brandIds: this.brandIds,
-      typeIds: this.typeIds,
-      listedInChannelIds: this.listedInChannelIds,
-      genders: this.genders,
-      minPriceCents: this.minPriceCents,
-      maxPriceCents: this.maxPriceCents,
-      hasIssue: this.hasIssue,
-      isFromCloset: this.isFromCloset,
-    };
+    // Own fields only: the getters live on the prototype.
+    return new InventoryFilters({ ...this, sort: changes.sort ?? this.sort, status: changes.status ?? this.status });
   }
 }
 

@@ -208,31 +208,42 @@ function ItemForm({ initial, batch }: { initial: ItemFormDraft; batch: EditedBat
     return reinvestShortfallMessage(totals.availableToReinvestCents, draft, batch, pieceCents);
   };
 
-  const save = async () => {
-    // Held from the first tap: the busy state only starts after the capital check's read.
-    if (saveRunning.current) return;
-    saveRunning.current = true;
-    try {
-      await runSave();
-    } finally {
-      saveRunning.current = false;
-    }
-  };
-
-  const runSave = async () => {
+  /** The checks that need no store: field messages, then the snack bars; the amounts when all pass. */
+  const checkDraft = (): { purchaseAmountCents: number; sellingPriceCents: number } | null => {
     const found = validateDraft(draft, parseCentsInput);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (Object.keys(found).length > 0) return null;
     if (draft.brand === null || draft.type === null) {
       showSnackBar('Select a brand and a type.');
-      return;
+      return null;
     }
     const purchaseAmountCents = parseCentsInput(draft.purchaseText);
     const sellingPriceCents = parseCentsInput(draft.sellingText);
     if (purchaseAmountCents === null || sellingPriceCents === null) {
       showSnackBar('Enter valid amounts.');
-      return;
+      return null;
     }
+    return { purchaseAmountCents, sellingPriceCents };
+  };
+
+  const save = async () => {
+    // Held from the first tap: the busy state only starts after the capital check's read.
+    if (saveRunning.current) return;
+    const amounts = checkDraft();
+    if (amounts === null || draft.brand === null || draft.type === null) return;
+    saveRunning.current = true;
+    try {
+      await write(amounts, draft.brand.id, draft.type.id);
+    } finally {
+      saveRunning.current = false;
+    }
+  };
+
+  const write = async (
+    { purchaseAmountCents, sellingPriceCents }: { purchaseAmountCents: number; sellingPriceCents: number },
+    brandId: number,
+    typeId: number,
+  ) => {
     const shortfall = await validateReinvestBudget(purchaseAmountCents);
     if (shortfall !== null) {
       if (navigation.isMounted()) showSnackBar(shortfall);
@@ -244,8 +255,8 @@ function ItemForm({ initial, batch }: { initial: ItemFormDraft; batch: EditedBat
     const shared: ItemSharedFields = {
       name: draft.name.trim(),
       description: optional(draft.description),
-      brandId: draft.brand.id,
-      typeId: draft.type.id,
+      brandId,
+      typeId,
       purchaseAmountCents,
       sellingPriceCents,
       dateAdded: draft.addedToday ? new Date() : draft.dateAdded,
@@ -258,17 +269,17 @@ function ItemForm({ initial, batch }: { initial: ItemFormDraft; batch: EditedBat
       issueDescription: draft.hasIssue ? optional(draft.issueDescription) : null,
     };
     const repository = store.get(itemRepositoryProvider);
+    const newImages = draft.images.flatMap((entry) => (entry.kind === 'new' ? [entry.photo] : []));
     try {
       if (batch === null) {
-        const images = draft.images.flatMap((entry) => (entry.kind === 'new' ? [entry.photo] : []));
-        await repository.addItem({ ...shared, images, quantity: draft.quantity });
+        await repository.addItem({ ...shared, images: newImages, quantity: draft.quantity });
         if (draft.quantity > 1 && navigation.isMounted()) showSnackBar(`Added ${draft.quantity} items to inventory.`);
       } else {
         await repository.updateBatch({
           ...shared,
           batchId: batch.batchId,
           keptImageIds: draft.images.flatMap((entry) => (entry.kind === 'existing' ? [entry.imageId] : [])),
-          newImages: draft.images.flatMap((entry) => (entry.kind === 'new' ? [entry.photo] : [])),
+          newImages,
         });
       }
     } catch (error) {
