@@ -39,7 +39,8 @@ async function putStock(page: Page): Promise<void> {
   const channel = '(SELECT min(id) FROM channels)';
   await queryStore(
     page,
-    `INSERT INTO sale_transactions (id, channel_id, sold_date, created_at) VALUES (1, ${channel}, ${march(12)}, ${march(12)}), (2, ${channel}, ${march(20)}, ${march(20)})`,
+    `INSERT INTO sale_transactions (id, channel_id, sold_date, created_at)
+     VALUES (1, ${channel}, ${march(12)}, ${march(12)}), (2, ${channel}, ${march(20)}, ${march(20)})`,
   );
   await queryStore(
     page,

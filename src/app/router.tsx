@@ -11,6 +11,7 @@ import { FilteredItemsScreen } from '../features/inventory/filtered_items_screen
 import { InventoryListScreen } from '../features/inventory/inventory_list_screen';
 import { ItemDetailScreen } from '../features/item_detail/item_detail_screen';
 import { ItemFormScreen } from '../features/item_form/item_form_screen';
+import { BulkSellScreen } from '../features/mark_sold/bulk_sell_screen';
 import { ProfileFormScreen } from '../features/onboarding/profile_form_screen';
 import { BackupRestoreScreen } from '../features/settings/backup_restore_screen';
 import { ManageCustomersScreen } from '../features/settings/manage_customers_screen';
@@ -65,7 +66,7 @@ export const appRouteConfig: RouterConfig = {
   branches: [
     {
       path: '/inventory',
-      build: () => <InventoryListScreen />,
+      build: () => <InventoryListScreen bulkSellPage={(items) => <BulkSellScreen items={items} />} />,
       children: [
         { path: 'add', build: () => <ItemFormScreen itemId={null} /> },
         { path: ':id', build: (page) => <ItemDetailScreen id={Number(page.params.id)} basePath="/inventory" />, children: [itemEdit] },

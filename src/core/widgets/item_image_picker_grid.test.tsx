@@ -120,6 +120,7 @@ describe('ItemImagePickerGrid reordering', () => {
 
   it('after a long press carries the photo; a drop on another photo moves it there', async () => {
     const { changes } = setUp(existing('A', 'B', 'C', 'D'));
+    const touched = within(cell(0)).getByRole('img');
     fireEvent.pointerDown(cell(0), { clientX: 10, clientY: 10 });
     await wait(reorderLongPressMs - 1);
     expect(ghost()).toBeNull();
@@ -127,6 +128,8 @@ describe('ItemImagePickerGrid reordering', () => {
     expect(ghost()).not.toBeNull();
     expect(within(ghost()!).queryByRole('button')).toBeNull();
     expect(within(cell(0)).queryByRole('img')).toBeNull();
+    // Hidden, not gone: the browser sends the rest of the touch to where it began.
+    expect(touched.isConnected).toBe(true);
     moveOver(2);
     expect(cell(2).dataset.dropTarget).toBe('true');
     fireEvent.pointerUp(cell(0), { clientX: 50, clientY: 50 });

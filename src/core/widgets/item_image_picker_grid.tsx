@@ -189,10 +189,11 @@ export function ItemImagePickerGrid({ entries, onChanged, photoPicker }: ItemIma
               WebkitTouchCallout: 'none',
             }}
           >
-            {drag?.from === index ? (
+            {/* The lifted photo stays in the page, only hidden: the touch that carries it
+                goes on being delivered to the element it began on. */}
+            <PhotoCell entry={entry} index={index} onRemove={() => remove(index)} hidden={drag?.from === index} />
+            {drag?.from === index && (
               <div style={{ ...fill, border: `1px solid ${KalvoroColors.border}`, boxSizing: 'border-box', borderRadius: 2 }} />
-            ) : (
-              <PhotoCell entry={entry} index={index} onRemove={() => remove(index)} />
             )}
             {drag?.over === index && (
               <div
@@ -234,9 +235,19 @@ export function ItemImagePickerGrid({ entries, onChanged, photoPicker }: ItemIma
 const fill = { position: 'absolute', inset: 0 } as const;
 
 /** A photo cell's face; without `onRemove` (the copy under the finger) it has no remove button. */
-function PhotoCell({ entry, index, onRemove }: { entry: ImageEntry; index: number; onRemove?: () => void }) {
+function PhotoCell({
+  entry,
+  index,
+  onRemove,
+  hidden = false,
+}: {
+  entry: ImageEntry;
+  index: number;
+  onRemove?: () => void;
+  hidden?: boolean;
+}) {
   return (
-    <div style={{ ...fill, borderRadius: 2, overflow: 'hidden' }}>
+    <div aria-hidden={hidden || undefined} style={{ ...fill, borderRadius: 2, overflow: 'hidden', visibility: hidden ? 'hidden' : 'visible' }}>
       <PhotoImage source={entry.kind === 'new' ? entry.photo : entry.path} alt={`Photo ${index + 1}`} />
       {onRemove !== undefined && (
         <ButtonBase

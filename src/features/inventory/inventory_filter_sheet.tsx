@@ -160,7 +160,12 @@ export function InventoryFilterSheet({ initial, onApply }: InventoryFilterSheetP
         <div style={{ padding: '4px 20px 24px', display: 'flex', flexDirection: 'column', gap: 20 }}>
           <ChipSection title="STATUS">
             {itemStatusFilters.map((value) => (
-              <FilterChip key={value} label={itemStatusFilterLabels[value]} selected={status === value} onTap={() => pickStatus(value)} />
+              <FilterChip
+                key={value}
+                label={itemStatusFilterLabels[value]}
+                selected={status === value}
+                onTap={() => pickStatus(value)}
+              />
             ))}
           </ChipSection>
           <ChipSection title="SORT BY">

@@ -42,7 +42,31 @@ export const itemStatusFilterLabels: Readonly<Record<ItemStatusFilter, string>> 
   sold: 'SOLD',
 });
 
-export interface InventoryFiltersFields {
+/** The ten values an `InventoryFilters` is made of. */
+export type InventoryFiltersFields = Pick<
+  InventoryFilters,
+  | 'sort'
+  | 'status'
+  | 'brandIds'
+  | 'typeIds'
+  | 'listedInChannelIds'
+  | 'genders'
+  | 'minPriceCents'
+  | 'maxPriceCents'
+  | 'hasIssue'
+  | 'isFromCloset'
+>;
+
+const noIds: ReadonlySet<number> = Object.freeze(new Set<number>());
+const noGenders: ReadonlySet<ItemGender> = Object.freeze(new Set<ItemGender>());
+
+/**
+ * The inventory tab's filters and sort. Never changed once built; the sets it
+ * holds are not mutated after they are handed over, so copies share them.
+ */
+export class InventoryFilters {
+  static readonly defaults: InventoryFilters = new InventoryFilters({});
+
   readonly sort: InventorySort;
   readonly status: ItemStatusFilter;
   /** Empty: every brand. */
@@ -55,28 +79,6 @@ export interface InventoryFiltersFields {
   readonly minPriceCents: number | null;
   readonly maxPriceCents: number | null;
   /** Null: either. */
-  readonly hasIssue: boolean | null;
-  readonly isFromCloset: boolean | null;
-}
-
-const noIds: ReadonlySet<number> = Object.freeze(new Set<number>());
-const noGenders: ReadonlySet<ItemGender> = Object.freeze(new Set<ItemGender>());
-
-/**
- * The inventory tab's filters and sort. Never changed once built; the sets it
- * holds are not mutated after they are handed over, so copies share them.
- */
-export class InventoryFilters implements InventoryFiltersFields {
-  static readonly defaults: InventoryFilters = new InventoryFilters({});
-
-  readonly sort: InventorySort;
-  readonly status: ItemStatusFilter;
-  readonly brandIds: ReadonlySet<number>;
-  readonly typeIds: ReadonlySet<number>;
-  readonly listedInChannelIds: ReadonlySet<number>;
-  readonly genders: ReadonlySet<ItemGender>;
-  readonly minPriceCents: number | null;
-  readonly maxPriceCents: number | null;
   readonly hasIssue: boolean | null;
   readonly isFromCloset: boolean | null;
 

@@ -33,7 +33,7 @@ function tileNames(): string[] {
 
 const button = (name: string) => screen.getByRole('button', { name });
 
-async function open(store: AppStore, props: Parameters<typeof InventoryListScreen>[0] = {}) {
+async function open(store: AppStore, props: Parameters<typeof InventoryListScreen>[0] = { bulkSellPage: () => <div /> }) {
   const page = renderPage(store, <InventoryListScreen {...props} />);
   await screen.findByText(/^\d+ ITEMS?$/);
   return page;

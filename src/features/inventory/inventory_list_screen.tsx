@@ -21,7 +21,6 @@ import { inventoryStreamProvider, inventoryViewModeControllerProvider } from '..
 import type { InventoryViewMode } from '../../models/inventory_view_mode';
 import type { ItemBatch } from '../../models/item_batch';
 import type { ItemDetails } from '../../models/item_details';
-import { BulkSellPlaceholder } from './bulk_sell_placeholder';
 import { CentredMessage } from './centred_message';
 import { InventoryFilterSheet } from './inventory_filter_sheet';
 import {
@@ -74,17 +73,15 @@ export interface InventoryListScreenProps {
    * The checkout page for the picked pieces, pushed without a path; the app
    * supplies it, since it belongs to the selling screens.
    */
-  readonly bulkSellPage?: (items: readonly ItemDetails[]) => ReactNode;
+  readonly bulkSellPage: (items: readonly ItemDetails[]) => ReactNode;
 }
-
-const placeholderBulkSellPage = (items: readonly ItemDetails[]) => <BulkSellPlaceholder items={items} />;
 
 /**
  * The inventory tab's first page. Filters, search and a selection live only
  * here, so they last while the tab stays mounted and start over when the whole
  * view is rebuilt; the layout is a stored preference.
  */
-export function InventoryListScreen({ bulkSellPage = placeholderBulkSellPage }: InventoryListScreenProps) {
+export function InventoryListScreen({ bulkSellPage }: InventoryListScreenProps) {
   const navigation = useNavigation();
   const store = useStore();
   const inventory = useAtomValue(inventoryStreamProvider);
@@ -197,7 +194,12 @@ export function InventoryListScreen({ bulkSellPage = placeholderBulkSellPage }: 
       </Tooltip>
       <Menu anchorEl={layoutMenu} open={layoutMenu !== null} onClose={() => setLayoutMenu(null)}>
         {layouts.map((entry) => (
-          <MenuItem key={entry.mode} onClick={() => pickLayout(entry.mode)} selected={entry.mode === mode} sx={{ minHeight: 48, gap: '10px' }}>
+          <MenuItem
+            key={entry.mode}
+            onClick={() => pickLayout(entry.mode)}
+            selected={entry.mode === mode}
+            sx={{ minHeight: 48, gap: '10px' }}
+          >
             {entry.mode === mode ? (
               <AppIcon codePoint={checkIcon} size={18} color={KalvoroColors.accent} />
             ) : (
@@ -227,7 +229,11 @@ export function InventoryListScreen({ bulkSellPage = placeholderBulkSellPage }: 
       bodyStyle={{ display: 'flex', flexDirection: 'column', overflowY: 'hidden' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, padding: '4px 16px 8px' }}>
-        <SegmentedFilter options={statusOptions} selected={filters.status} onChanged={(status) => setFilters(withStatus(filters, status))} />
+        <SegmentedFilter
+          options={statusOptions}
+          selected={filters.status}
+          onChanged={(status) => setFilters(withStatus(filters, status))}
+        />
         <span style={KalvoroFonts.label(11, { color: KalvoroColors.inkMuted })}>{plural(batches.length, 'ITEM')}</span>
       </div>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
@@ -239,7 +245,11 @@ export function InventoryListScreen({ bulkSellPage = placeholderBulkSellPage }: 
           </AsyncValueView>
         )}
         {!selecting && (
-          <Fab aria-label="Add item" onClick={() => void navigation.push('/inventory/add')} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+          <Fab
+            aria-label="Add item"
+            onClick={() => void navigation.push('/inventory/add')}
+            sx={{ position: 'absolute', right: 16, bottom: 16 }}
+          >
             <AppIcon codePoint={plusIcon} />
           </Fab>
         )}

@@ -60,7 +60,9 @@ describe('item tiles', () => {
     for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
   });
 
-  it.each<Tile>([{ kind: 'card', columns: 2 }, { kind: 'row' }])('shows what a single piece sold for in the accent colour (%o)', (tile) => {
+  const cardAndRow: Tile[] = [{ kind: 'card', columns: 2 }, { kind: 'row' }];
+
+  it.each(cardAndRow)('shows what a single piece sold for in the accent colour (%o)', (tile) => {
     renderTile(batchOf(1, 1), tile);
     expect(screen.getByText('₱15.00').style.color).toBe(rgb(KalvoroColors.accent));
     cleanup();
@@ -76,7 +78,7 @@ describe('item tiles', () => {
     expect(screen.getByText('AVAILABLE').nextElementSibling?.textContent).toBe('CLOSET');
   });
 
-  it.each<Tile>([{ kind: 'card', columns: 2 }, { kind: 'row' }])('in selection mode dims a sold-out batch and drops its taps (%o)', (tile) => {
+  it.each(cardAndRow)('in selection mode dims a sold-out batch and drops its taps (%o)', (tile) => {
     const soldOut = renderTile(batchOf(3, 3), tile, { selectionMode: true });
     expect(soldOut.tile.style.opacity).toBe('0.4');
     expect(screen.queryByTestId('selection-mark')).toBeNull();

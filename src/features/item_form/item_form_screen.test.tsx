@@ -7,7 +7,7 @@ import { KalvoroTheme } from '../../core/theme/app_theme';
 import { OverlayHost } from '../../core/widgets/overlay_host';
 import { popOverlay } from '../../core/widgets/overlay_stack';
 import { PhotoUrlProvider } from '../../core/widgets/photo_url_cache';
-import { appServicesProvider } from '../../data/providers/app_services';
+import { appServicesProvider, type AppServices } from '../../data/providers/app_services';
 import {
   appDatabaseProvider,
   brandRepositoryProvider,
@@ -18,8 +18,22 @@ import {
 } from '../../data/providers/providers';
 import { memoryAppStore, type AppStore } from '../../data/providers/testing/memory_app_store';
 import type { AddItemArgs } from '../../data/repositories/item_repository';
+import { MemoryFileStore } from '../../platform/memory_file_store';
 import { MemoryPhotoPicker } from '../../platform/memory_photo_picker';
 import { ItemFormScreen } from './item_form_screen';
+
+/** A file store whose writes wait until the test fails them. */
+class HeldFileStore extends MemoryFileStore {
+  private readonly held: ((error: Error) => void)[] = [];
+
+  override writeBytes(): Promise<void> {
+    return new Promise((_, reject) => this.held.push(reject));
+  }
+
+  fail(error: Error): void {
+    for (const reject of this.held.splice(0)) reject(error);
+  }
+}
 
 const photo = (name: string) => ({ name, bytes: new Uint8Array([0xff, 0xd8, 0xff, name.length]) });
 
@@ -27,9 +41,12 @@ const photo = (name: string) => ({ name, bytes: new Uint8Array([0xff, 0xd8, 0xff
  * Renders the form over a fresh store after `prepare` has filled it: for
  * adding when it gives null, else for editing the item whose id it gives.
  */
-async function openForm(prepare: (store: AppStore) => Promise<number | null> = async () => null) {
+async function openForm(
+  prepare: (store: AppStore) => Promise<number | null> = async () => null,
+  services: Partial<AppServices> = {},
+) {
   const photoPicker = new MemoryPhotoPicker();
-  const store = memoryAppStore({ photoPicker });
+  const store = memoryAppStore({ photoPicker, ...services });
   await store.get(appDatabaseProvider).whenReady();
   const itemId = await prepare(store);
   const calls: string[] = [];
@@ -88,6 +105,7 @@ async function pickOption(fieldLabel: string, name: string) {
   const sheet = screen.getByTestId('draggable-sheet');
   fireEvent.click(await within(sheet).findByRole('button', { name }));
   await waitFor(() => expect(field(fieldLabel).value).toBe(name));
+  await waitFor(() => expect(screen.queryByTestId('draggable-sheet')).toBeNull());
 }
 
 async function fillRequired(name = 'Denim jacket') {
@@ -101,7 +119,7 @@ async function fillRequired(name = 'Denim jacket') {
 const baseItem = (store: AppStore, patch: Partial<AddItemArgs> = {}): Promise<AddItemArgs> =>
   store
     .get(brandRepositoryProvider)
-    .findOrCreate('Acme')
+    .findOrCreate('Zeta')
     .then(async (brandId) => ({
       name: 'Shirt',
       brandId,
@@ -146,7 +164,8 @@ afterEach(async () => {
   cleanup();
 });
 
-describe('ItemFormScreen, adding', () => {
+// The choosers render the whole seeded lists, which jsdom takes its time over.
+describe('ItemFormScreen, adding', { timeout: 30_000 }, () => {
   it('refuses what is missing with its texts, then saves a batch with every field', async () => {
     const { store, calls, photoPicker, inventory } = await openForm();
     expect(screen.getByRole('heading', { name: 'ADD ITEM' })).toBeTruthy();
@@ -233,10 +252,10 @@ describe('ItemFormScreen, adding', () => {
     fireEvent.click(field('Brand'));
     const sheet = await screen.findByTestId('draggable-sheet');
     await within(sheet).findByText('RECENT');
-    const names = within(sheet)
-      .getAllByRole('button')
-      .map((button) => button.textContent);
-    expect(names.slice(0, 1)).toEqual(['Acme']);
+    // Under RECENT first, and again in its place under ALL.
+    const rows = within(sheet).getAllByRole('button');
+    expect(rows[0]).toBe(within(sheet).getAllByRole('button', { name: 'Zeta' })[0]);
+    expect(within(sheet).getAllByRole('button', { name: 'Zeta' })).toHaveLength(2);
   });
 
   it('keeps closet and recovered capital apart, and hides the closet row while closet tracking is off', async () => {
@@ -284,23 +303,30 @@ describe('ItemFormScreen, adding', () => {
     const report = (reason: unknown) => reported.push(reason);
     process.on('unhandledRejection', report);
     try {
-      const { calls, inventory } = await openForm();
-      // Longer than the store takes: the write is refused.
-      await fillRequired('A'.repeat(121));
+      const fileStore = new HeldFileStore();
+      const { calls, photoPicker, inventory } = await openForm(async () => null, { fileStore });
+      await fillRequired();
+      photoPicker.next = [photo('front.jpg')];
+      tap('Add photos');
+      await screen.findByRole('img', { name: 'Photo 1' });
       tap('ADD TO INVENTORY');
-      await screen.findByRole('progressbar', { name: 'Saving' });
+      const spinner = await screen.findByRole('progressbar', { name: 'Saving' });
+      expect(spinner.closest('button')?.disabled).toBe(true);
+
+      act(() => fileStore.fail(new Error('disk full')));
       await screen.findByRole('button', { name: 'ADD TO INVENTORY' });
-      expect(field('Name').value).toBe('A'.repeat(121));
+      expect(field('Name').value).toBe('Denim jacket');
+      expect(screen.getByRole('img', { name: 'Photo 1' })).toBeTruthy();
       expect(calls).toEqual([]);
       expect(await inventory()).toEqual([]);
-      await waitFor(() => expect(reported).toHaveLength(1));
+      await waitFor(() => expect(reported).toEqual([new Error('disk full')]));
     } finally {
       process.off('unhandledRejection', report);
     }
   });
 });
 
-describe('ItemFormScreen, editing', () => {
+describe('ItemFormScreen, editing', { timeout: 30_000 }, () => {
   it('loads a batch from any of its pieces, saves its shared details to every piece and replaces its photos', async () => {
     let pieceIds: number[] = [];
     const opened = await openForm(async (s) => {
@@ -315,7 +341,7 @@ describe('ItemFormScreen, editing', () => {
           hasIssue: true,
           issueDescription: 'torn hem',
           listedInChannelIds: [carousell],
-          images: [photo('a.jpg'), photo('bb.jpg')],
+          images: [photo('a.jpg'), photo('bb.jpg'), photo('ccc.jpg')],
         }),
       );
       pieceIds = [batchId, ...(await repository.availableItemIdsInBatch(batchId, 10)).filter((id) => id !== batchId)];
@@ -335,7 +361,7 @@ describe('ItemFormScreen, editing', () => {
     expect(field('Name').value).toBe('Shirt');
     expect(field('Purchase amount (each)').value).toBe('12.50');
     expect(field('Selling price (each)').value).toBe('40.00');
-    expect(field('Brand').value).toBe('Acme');
+    expect(field('Brand').value).toBe('Zeta');
     expect(field('Issue description').value).toBe('torn hem');
     expect(box(/Added today/).checked).toBe(false);
     expect(field('Date added').value).toBe('Mar 3, 2024');
@@ -343,9 +369,9 @@ describe('ItemFormScreen, editing', () => {
 
     type('Selling price (each)', '45');
     tap('Remove photo 1');
-    opened.photoPicker.next = [photo('ccc.jpg')];
+    opened.photoPicker.next = [photo('dddd.jpg')];
     tap('Add photos');
-    await screen.findByRole('img', { name: 'Photo 2' });
+    await screen.findByRole('img', { name: 'Photo 3' });
     tap('SAVE CHANGES');
     await waitFor(() => expect(opened.calls).toEqual(['pop']));
 
@@ -356,9 +382,9 @@ describe('ItemFormScreen, editing', () => {
     }
     expect(after.find((piece) => piece.item.id === pieceIds[1])?.item).toMatchObject({ status: 'sold', soldPriceCents: 3500 });
     const photos = after[0]!.images.map((image) => image.filePath);
-    expect(photos).toHaveLength(2);
-    expect(photos[0]).toBe(storedPaths[1]);
-    expect(storedPaths).not.toContain(photos[1]);
+    expect(photos).toHaveLength(3);
+    expect(photos.slice(0, 2)).toEqual(storedPaths.slice(1));
+    expect(storedPaths).not.toContain(photos[2]);
   });
 
   it('saves a single piece added today with the moment of saving, and keeps its closet flag while tracking is off', async () => {
@@ -369,7 +395,7 @@ describe('ItemFormScreen, editing', () => {
     await screen.findByRole('button', { name: 'SAVE CHANGES' });
     expect(screen.queryByText(/^This listing has/)).toBeNull();
     expect(box(/Added today/).checked).toBe(true);
-    expect(screen.queryByRole('checkbox', { name: /From my closet/ })).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('checkbox', { name: /From my closet/ })).toBeNull());
     const before = Date.now();
     tap('SAVE CHANGES');
     await waitFor(() => expect(opened.calls).toEqual(['pop']));

@@ -141,6 +141,14 @@ function firstOf<T>(watchable: Watchable<T>): Promise<T> {
   });
 }
 
+/** What the checks before a save read from the draft. */
+interface CheckedValues {
+  readonly purchaseAmountCents: number;
+  readonly sellingPriceCents: number;
+  readonly brandId: number;
+  readonly typeId: number;
+}
+
 function ItemForm({ initial, batch }: { initial: ItemFormDraft; batch: EditedBatch | null }) {
   const store = useStore();
   const navigation = useNavigation();
@@ -208,8 +216,8 @@ function ItemForm({ initial, batch }: { initial: ItemFormDraft; batch: EditedBat
     return reinvestShortfallMessage(totals.availableToReinvestCents, draft, batch, pieceCents);
   };
 
-  /** The checks that need no store: field messages, then the snack bars; the amounts when all pass. */
-  const checkDraft = (): { purchaseAmountCents: number; sellingPriceCents: number } | null => {
+  /** The checks that need no store: field messages, then the snack bars; the values to save when all pass. */
+  const checkDraft = (): CheckedValues | null => {
     const found = validateDraft(draft, parseCentsInput);
     setErrors(found);
     if (Object.keys(found).length > 0) return null;
@@ -223,28 +231,24 @@ function ItemForm({ initial, batch }: { initial: ItemFormDraft; batch: EditedBat
       showSnackBar('Enter valid amounts.');
       return null;
     }
-    return { purchaseAmountCents, sellingPriceCents };
+    return { purchaseAmountCents, sellingPriceCents, brandId: draft.brand.id, typeId: draft.type.id };
   };
 
   const save = async () => {
     // Held from the first tap: the busy state only starts after the capital check's read.
     if (saveRunning.current) return;
-    const amounts = checkDraft();
-    if (amounts === null || draft.brand === null || draft.type === null) return;
+    const checked = checkDraft();
+    if (checked === null) return;
     saveRunning.current = true;
     try {
-      await write(amounts, draft.brand.id, draft.type.id);
+      await write(checked);
     } finally {
       saveRunning.current = false;
     }
   };
 
-  const write = async (
-    { purchaseAmountCents, sellingPriceCents }: { purchaseAmountCents: number; sellingPriceCents: number },
-    brandId: number,
-    typeId: number,
-  ) => {
-    const shortfall = await validateReinvestBudget(purchaseAmountCents);
+  const write = async (checked: CheckedValues) => {
+    const shortfall = await validateReinvestBudget(checked.purchaseAmountCents);
     if (shortfall !== null) {
       if (navigation.isMounted()) showSnackBar(shortfall);
       return;
@@ -253,12 +257,9 @@ function ItemForm({ initial, batch }: { initial: ItemFormDraft; batch: EditedBat
     setSaving(true);
     const optional = (text: string) => (text.trim() === '' ? null : text.trim());
     const shared: ItemSharedFields = {
+      ...checked,
       name: draft.name.trim(),
       description: optional(draft.description),
-      brandId,
-      typeId,
-      purchaseAmountCents,
-      sellingPriceCents,
       dateAdded: draft.addedToday ? new Date() : draft.dateAdded,
       gender: draft.gender,
       listedInChannelIds: draft.listedIn.map((channel) => channel.id),

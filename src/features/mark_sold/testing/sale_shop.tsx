@@ -127,6 +127,12 @@ export async function pickIn(field: string, row: string, shown: string | null = 
   fireEvent.click(inputOf(field));
   fireEvent.click(await screen.findByRole('button', { name: new RegExp(`^${row}`) }));
   await waitFor(() => expect(inputOf(field).value).toBe(shown ?? `Select ${field}`));
+  await chooserClosed();
+}
+
+/** Waits for the chooser's closing animation, which keeps the views under it hidden. */
+export async function chooserClosed(): Promise<void> {
+  await waitFor(() => expect(screen.queryByTestId('draggable-sheet')).toBeNull());
 }
 
 export const pickChannel = (name: string) => pickIn('Channel', name);
