@@ -31,7 +31,8 @@ export function SegmentedFilter<T>({ options, selected, onChanged }: SegmentedFi
   );
 }
 
-function SegmentChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+/** One chip of a segmented row or of a multiple-choice chip group. */
+export function SegmentChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   return (
     <ButtonBase
       aria-pressed={selected}

@@ -1,10 +1,7 @@
 import { FileStoreError, joinFilePath, type FileStore } from '../../platform/file_store';
+import type { PickedPhoto } from '../../platform/photo_picker';
 
-/** A photo as the picker hands it over: its original file name and its content. */
-export interface PickedPhoto {
-  readonly name: string;
-  readonly bytes: Uint8Array;
-}
+export type { PickedPhoto } from '../../platform/photo_picker';
 
 /** The folder of the item photos; every photo row names a file directly inside it. */
 export const itemImagesFolder = '/item_images';

@@ -1,7 +1,7 @@
 import { memo, useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
+import { SegmentChip } from '../../core/widgets/segmented_filter';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { KalvoroColors } from '../../core/theme/color_tokens';
@@ -160,7 +160,7 @@ export function InventoryFilterSheet({ initial, onApply }: InventoryFilterSheetP
         <div style={{ padding: '4px 20px 24px', display: 'flex', flexDirection: 'column', gap: 20 }}>
           <ChipSection title="STATUS">
             {itemStatusFilters.map((value) => (
-              <FilterChip
+              <SegmentChip
                 key={value}
                 label={itemStatusFilterLabels[value]}
                 selected={status === value}
@@ -170,23 +170,23 @@ export function InventoryFilterSheet({ initial, onApply }: InventoryFilterSheetP
           </ChipSection>
           <ChipSection title="SORT BY">
             {inventorySorts.map((value) => (
-              <FilterChip key={value} label={inventorySortLabels[value]} selected={sort === value} onTap={() => setSort(value)} />
+              <SegmentChip key={value} label={inventorySortLabels[value]} selected={sort === value} onTap={() => setSort(value)} />
             ))}
           </ChipSection>
           <ChipSection title="ISSUE">
             {issueChoices.map(([label, value]) => (
-              <FilterChip key={label} label={label} selected={hasIssue === value} onTap={() => setHasIssue(value)} />
+              <SegmentChip key={label} label={label} selected={hasIssue === value} onTap={() => setHasIssue(value)} />
             ))}
           </ChipSection>
           <ChipSection title="GENDER">
             {genderChoices.map(([label, value]) => (
-              <FilterChip key={value} label={label} selected={genders.has(value)} onTap={() => setGenders(toggled(genders, value))} />
+              <SegmentChip key={value} label={label} selected={genders.has(value)} onTap={() => setGenders(toggled(genders, value))} />
             ))}
           </ChipSection>
           {closetEnabled && (
             <ChipSection title="FUNDING SOURCE">
               {fundingChoices.map(([label, value]) => (
-                <FilterChip key={label} label={label} selected={isFromCloset === value} onTap={() => setIsFromCloset(value)} />
+                <SegmentChip key={label} label={label} selected={isFromCloset === value} onTap={() => setIsFromCloset(value)} />
               ))}
             </ChipSection>
           )}
@@ -263,7 +263,7 @@ const OptionSection = memo(function OptionSection({
     <CollapsibleSection title={heading} expanded={expanded} onToggle={() => setExpanded((open) => !open)}>
       <ChipWrap>
         {options.map((option) => (
-          <FilterChip
+          <SegmentChip
             key={option.id}
             label={option.name}
             selected={selected.has(option.id)}
@@ -274,24 +274,6 @@ const OptionSection = memo(function OptionSection({
     </CollapsibleSection>
   );
 });
-
-function FilterChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
-  return (
-    <ButtonBase
-      aria-pressed={selected}
-      onClick={onTap}
-      style={{
-        ...KalvoroFonts.label(11, { color: selected ? KalvoroColors.onAccent : KalvoroColors.inkMuted }),
-        padding: '7px 12px',
-        borderRadius: 2,
-        border: `1px solid ${selected ? KalvoroColors.accent : KalvoroColors.border}`,
-        backgroundColor: selected ? KalvoroColors.accent : 'transparent',
-      }}
-    >
-      {label}
-    </ButtonBase>
-  );
-}
 
 function PriceField({ label, value, onChange }: { label: string; value: string; onChange: (text: string) => void }) {
   return (

@@ -63,22 +63,26 @@ async function openForm(
   };
   const page: PageInfo = { key: 1, location: '/inventory/add', params: {}, extra: undefined, canPop: true, memo: new Map() };
   const { fileStore } = store.get(appServicesProvider);
-  render(
+  // The key stands for the app's own: it builds the view again on a switch between light and dark.
+  const tree = (viewKey: number) => (
     <Provider store={store}>
       <ThemeProvider theme={KalvoroTheme.dark()}>
         <NavigationContext.Provider value={navigation}>
           <PhotoUrlProvider reader={(path) => fileStore.readBytes(path)}>
             <PageContext.Provider value={page}>
-              <ItemFormScreen itemId={itemId} />
+              <ItemFormScreen key={viewKey} itemId={itemId} />
             </PageContext.Provider>
             <OverlayHost />
           </PhotoUrlProvider>
         </NavigationContext.Provider>
       </ThemeProvider>
-    </Provider>,
+    </Provider>
   );
+  let viewKey = 1;
+  const { rerender } = render(tree(viewKey));
+  const rebuild = () => rerender(tree(++viewKey));
   const inventory = () => store.get(itemRepositoryProvider).fetchAllWithDetails();
-  return { store, calls, photoPicker, inventory };
+  return { store, calls, photoPicker, inventory, rebuild };
 }
 
 const closetTrackingOff = (store: AppStore) =>
@@ -418,6 +422,16 @@ describe('ItemFormScreen, editing', { timeout: 30_000 }, () => {
     tap('SAVE CHANGES');
     await waitFor(() => expect(opened.calls).toEqual(['pop']));
     expect((await opened.inventory())[0]!.item.purchaseAmountCents).toBe(999_900);
+  });
+
+  it('keeps what was typed when the view is built again', async () => {
+    const opened = await openForm(async (s) => s.get(itemRepositoryProvider).addItem(await baseItem(s)));
+    await screen.findByRole('button', { name: 'SAVE CHANGES' });
+    type('Name', 'Renamed');
+    fireEvent.click(box(/Item with issue/));
+    opened.rebuild();
+    expect(field('Name').value).toBe('Renamed');
+    expect(box(/Item with issue/).checked).toBe(true);
   });
 
   it('shows "Item not found" for an id that is in no batch', async () => {

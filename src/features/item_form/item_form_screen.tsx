@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -6,7 +6,7 @@ import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import TextField from '@mui/material/TextField';
-import { useNavigation } from '../../core/navigation/navigation';
+import { useNavigation, usePageMemo } from '../../core/navigation/navigation';
 import { PageAppBar } from '../../core/navigation/page_app_bar';
 import { PageScaffold } from '../../core/navigation/page_scaffold';
 import { KalvoroColors } from '../../core/theme/color_tokens';
@@ -71,11 +71,29 @@ export interface ItemFormScreenProps {
 
 /** The form in which the owner adds a batch of identical pieces, or edits the shared details of one. */
 export function ItemFormScreen({ itemId }: ItemFormScreenProps) {
-  const [added] = useState(() => emptyItemFormDraft(new Date()));
-  const [loaded, setLoaded] = useState<LoadedBatch | null>(null);
-  if (itemId === null) return <ItemForm initial={added} batch={null} />;
-  if (loaded === null) return <EditedBatchGate itemId={itemId} onHydrate={setLoaded} />;
-  return <ItemForm initial={loaded.draft} batch={loaded.batch} />;
+  const kept = usePageMemo<KeptForm>('itemForm', () => ({ added: emptyItemFormDraft(new Date()), loaded: null, draft: null }));
+  const [loaded, setLoaded] = useState(kept.loaded);
+  const hydrate = useCallback(
+    (batch: LoadedBatch) => {
+      kept.loaded = batch;
+      setLoaded(batch);
+    },
+    [kept],
+  );
+  if (itemId === null) return <ItemForm initial={kept.added} batch={null} kept={kept} />;
+  if (loaded === null) return <EditedBatchGate itemId={itemId} onHydrate={hydrate} />;
+  return <ItemForm initial={loaded.draft} batch={loaded.batch} kept={kept} />;
+}
+
+/**
+ * What the page keeps of the form, so that what was typed outlives a rebuild
+ * of the view (the app builds it again when the phone switches between light
+ * and dark).
+ */
+interface KeptForm {
+  readonly added: ItemFormDraft;
+  loaded: LoadedBatch | null;
+  draft: ItemFormDraft | null;
 }
 
 const centred = { display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', padding: 24 } as const;
@@ -149,12 +167,15 @@ interface CheckedValues {
   readonly typeId: number;
 }
 
-function ItemForm({ initial, batch }: { initial: ItemFormDraft; batch: EditedBatch | null }) {
+function ItemForm({ initial, batch, kept }: { initial: ItemFormDraft; batch: EditedBatch | null; kept: KeptForm }) {
   const store = useStore();
   const navigation = useNavigation();
   const { photoPicker } = useAtomValue(appServicesProvider);
   const closetEnabled = useAtomValue(closetEnabledProvider);
-  const [draft, setDraft] = useState(initial);
+  const [draft, setDraft] = useState(() => kept.draft ?? initial);
+  useEffect(() => {
+    kept.draft = draft;
+  }, [kept, draft]);
   const [errors, setErrors] = useState<FieldErrors>({});
   const [saving, setSaving] = useState(false);
   // Refs, not state: a second tap in the same frame still sees the old state.

@@ -55,7 +55,7 @@ export function MarkBatchSoldSheet({ batch }: MarkBatchSoldSheetProps) {
   return (
     <SaleSheetColumn>
       <SaleSheetHeading name={anchor.name} caption={`${available} available`} />
-      <QuantityStepper label="Quantity sold" value={quantity} onChanged={setQuantity} min={1} max={batch.totalCount} />
+      <QuantityStepper label="Quantity sold" value={quantity} onChanged={setQuantity} min={1} max={available} />
       <SoldPriceField
         label="Sold price (each)"
         text={priceText}
