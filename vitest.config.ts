@@ -16,7 +16,7 @@ export default defineConfig({
       {
         extends: true,
         // Screens render the whole MUI tree in jsdom: slow on a loaded machine.
-        test: { name: 'dom', include: ['src/**/*.test.tsx'], environment: 'jsdom', testTimeout: 30_000 },
+        test: { name: 'dom', include: ['src/**/*.test.tsx'], environment: 'jsdom', testTimeout: 30_000, setupFiles: ['./vitest.dom_setup.ts'] },
       },
     ],
   },
