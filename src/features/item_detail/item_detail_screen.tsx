@@ -209,7 +209,7 @@ function ItemDetailBody({ batch, basePath }: { batch: ItemBatch; basePath: strin
             <LabeledRow
               label="Available"
               value={`${batch.availableCount} of ${batch.totalCount}`}
-              highlight
+              highlight={batch.availableCount > 0}
             />
           )}
           {soleSold && (
