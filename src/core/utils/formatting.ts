@@ -43,3 +43,13 @@ export function formatDate(date: Date): string {
   dateFormat ??= new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
   return dateFormat.format(date);
 }
+
+/**
+ * Cents as the owner edits them in a text field: "12.50" for 1250, with a
+ * point, exactly two decimals and no symbol or grouping. Whole-number
+ * arithmetic, so large amounts keep their last cent.
+ */
+export function centsForEditing(cents: number): string {
+  const digits = Math.abs(cents).toString().padStart(3, '0');
+  return `${cents < 0 ? '-' : ''}${digits.slice(0, -2)}.${digits.slice(-2)}`;
+}

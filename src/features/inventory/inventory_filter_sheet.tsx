@@ -7,7 +7,7 @@ import TextField from '@mui/material/TextField';
 import { KalvoroColors } from '../../core/theme/color_tokens';
 import { KalvoroFonts } from '../../core/theme/text_theme';
 import { CurrencySettings } from '../../core/utils/currency';
-import { parseCentsInput } from '../../core/utils/formatting';
+import { centsForEditing, parseCentsInput } from '../../core/utils/formatting';
 import { CollapsibleSection } from '../../core/widgets/collapsible_section';
 import { DraggableSheet } from '../../core/widgets/draggable_sheet';
 import { openSheet } from '../../core/widgets/overlay_entries';
@@ -33,11 +33,7 @@ import {
 
 /** Cents as the owner edits them: "12.50", no symbol or grouping; empty for none. */
 export function centsInputText(cents: number | null): string {
-  if (cents === null) return '';
-  // Integer arithmetic: dividing large amounts by 100 in floating point can lose the last cent.
-  const sign = cents < 0 ? '-' : '';
-  const whole = Math.abs(cents);
-  return `${sign}${Math.trunc(whole / 100)}.${String(whole % 100).padStart(2, '0')}`;
+  return cents === null ? '' : centsForEditing(cents);
 }
 
 export interface InventoryFilterSheetProps {

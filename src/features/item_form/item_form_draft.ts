@@ -1,4 +1,4 @@
-import { formatCents } from '../../core/utils/formatting';
+import { centsForEditing, formatCents } from '../../core/utils/formatting';
 import { ExistingImageEntry, type ImageEntry } from '../../core/widgets/image_entry';
 import type { ItemGender } from '../../data/local/tables';
 import type { OptionRow } from '../../models/option_row';
@@ -76,11 +76,7 @@ export function emptyItemFormDraft(now: Date): ItemFormDraft {
   };
 }
 
-/** Cents as an amount to edit: "12.50" for 1250. */
-export function centsForEditing(cents: number): string {
-  const digits = Math.abs(cents).toString().padStart(3, '0');
-  return `${cents < 0 ? '-' : ''}${digits.slice(0, -2)}.${digits.slice(-2)}`;
-}
+export { centsForEditing };
 
 function sameLocalDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();

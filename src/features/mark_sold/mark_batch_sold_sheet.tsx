@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { useStore } from 'jotai';
-import { parseCentsInput } from '../../core/utils/formatting';
-import { openSheet, useOverlayControl } from '../../core/widgets/overlay_entries';
+import { openSheet } from '../../core/widgets/overlay_entries';
 import { QuantityStepper } from '../../core/widgets/quantity_stepper';
 import { showSnackBar } from '../../core/widgets/snack_bar';
 import { itemRepositoryProvider } from '../../data/providers/providers';
 import type { ItemBatch } from '../../models/item_batch';
-import { amountInputText, priceAndChannelRefusal, SaleDetailsFields, useSaleDetails, useSaving } from './sale_details';
+import { SaleDetailsFields, useMarkSoldSheet } from './sale_details';
 import { SaleConfirmButton, SaleSheetColumn, SaleSheetHeading, SoldPriceField } from './sale_form_parts';
 
 export interface MarkBatchSoldSheetProps {
@@ -17,22 +16,17 @@ export interface MarkBatchSoldSheetProps {
 /** Sells a number of the identical pieces of one batch at one price, in one sale. */
 export function MarkBatchSoldSheet({ batch }: MarkBatchSoldSheetProps) {
   const store = useStore();
-  const control = useOverlayControl();
-  const isShown = () => control?.isOpen() ?? true;
-  const sale = useSaleDetails(isShown);
-  const { saving, run, clear } = useSaving(isShown);
   const anchor = batch.anchor.item;
   const available = batch.availableCount;
-  const [priceText, setPriceText] = useState(() => amountInputText(anchor.sellingPriceCents));
+  const { sale, isShown, saving, run, clear, priceText, setPriceText, priceAndChannel, close } = useMarkSoldSheet(
+    anchor.sellingPriceCents,
+  );
   const [quantity, setQuantity] = useState(1);
 
   const confirm = async () => {
-    const priceCents = parseCentsInput(priceText);
-    if (priceCents === null || sale.channelId === null) {
-      showSnackBar(priceAndChannelRefusal);
-      return;
-    }
-    const channelId = sale.channelId;
+    const checked = priceAndChannel();
+    if (checked === null) return;
+    const { priceCents, channelId } = checked;
     const repository = store.get(itemRepositoryProvider);
     // The store, not this sheet, says which pieces are still there: the lowest ids go first.
     // The count still available when it is short of the quantity; null once sold.
@@ -45,7 +39,7 @@ export function MarkBatchSoldSheet({ batch }: MarkBatchSoldSheetProps) {
     });
     if (!isShown()) return;
     if (stillAvailable === null) {
-      control?.dismiss();
+      close();
       return;
     }
     clear();

@@ -1,14 +1,12 @@
 import { useState } from 'react';
 import { useStore } from 'jotai';
 import { KalvoroFonts } from '../../core/theme/text_theme';
-import { parseCentsInput } from '../../core/utils/formatting';
 import { AvailableItemPicker } from '../../core/widgets/available_item_picker';
-import { openSheet, useOverlayControl } from '../../core/widgets/overlay_entries';
-import { showSnackBar } from '../../core/widgets/snack_bar';
+import { openSheet } from '../../core/widgets/overlay_entries';
 import { inventoryStreamProvider, itemRepositoryProvider } from '../../data/providers/providers';
 import type { ItemDetails } from '../../models/item_details';
 import type { SaleLineItem } from '../../models/sale_line_item';
-import { amountInputText, priceAndChannelRefusal, SaleDetailsFields, useSaleDetails, useSaving } from './sale_details';
+import { SaleDetailsFields, useMarkSoldSheet } from './sale_details';
 import {
   AddFreebieButton,
   FreebiePrice,
@@ -27,11 +25,9 @@ export interface MarkSoldSheetProps {
 /** Records the sale of one piece, with other unsold pieces given away in it at 0. */
 export function MarkSoldSheet({ details }: MarkSoldSheetProps) {
   const store = useStore();
-  const control = useOverlayControl();
-  const isShown = () => control?.isOpen() ?? true;
-  const sale = useSaleDetails(isShown);
-  const { saving, run } = useSaving(isShown);
-  const [priceText, setPriceText] = useState(() => amountInputText(details.item.sellingPriceCents));
+  const { sale, isShown, saving, run, priceText, setPriceText, priceAndChannel, close } = useMarkSoldSheet(
+    details.item.sellingPriceCents,
+  );
   const [freebies, setFreebies] = useState<readonly ItemDetails[]>([]);
 
   const addFreebie = async () => {
@@ -43,12 +39,9 @@ export function MarkSoldSheet({ details }: MarkSoldSheetProps) {
   const removeFreebie = (id: number) => setFreebies((list) => list.filter((f) => f.item.id !== id));
 
   const confirm = async () => {
-    const priceCents = parseCentsInput(priceText);
-    if (priceCents === null || sale.channelId === null) {
-      showSnackBar(priceAndChannelRefusal);
-      return;
-    }
-    const channelId = sale.channelId;
+    const checked = priceAndChannel();
+    if (checked === null) return;
+    const { priceCents, channelId } = checked;
     const lines: SaleLineItem[] = [
       { itemId: details.item.id, soldPriceCents: priceCents },
       ...freebies.map((f) => ({ itemId: f.item.id, soldPriceCents: 0 })),
@@ -56,7 +49,7 @@ export function MarkSoldSheet({ details }: MarkSoldSheetProps) {
     await run(() =>
       store.get(itemRepositoryProvider).createSaleTransaction(channelId, sale.customerId, lines, sale.soldDate()),
     );
-    if (isShown()) control?.dismiss();
+    if (isShown()) close();
   };
 
   return (

@@ -4,17 +4,16 @@
  */
 import { useState } from 'react';
 import { useStore } from 'jotai';
-import { formatDate } from '../../core/utils/formatting';
+import { formatDate, parseCentsInput } from '../../core/utils/formatting';
 import { CreatableOptionPicker } from '../../core/widgets/creatable_option_picker';
 import { CustomerPicker, noCustomer } from '../../core/widgets/customer_picker';
 import { earliestPickableDate, showDateDialog } from '../../core/widgets/date_dialog';
+import { useOverlayControl } from '../../core/widgets/overlay_entries';
 import { PickerField } from '../../core/widgets/picker_field';
+import { showSnackBar } from '../../core/widgets/snack_bar';
 import { TodayCheckbox } from '../../core/widgets/today_checkbox';
 import type { WatchedList } from '../../core/widgets/watched_list';
 import { channelRepositoryProvider, customerRepositoryProvider } from '../../data/providers/providers';
-
-/** The refusal of the two mark-sold sheets. */
-export const priceAndChannelRefusal = 'Enter a sold price and pick a channel.';
 
 /** Cents as the owner edits them: "12.50" for 1250, without symbol or grouping. */
 export function amountInputText(cents: number): string {
@@ -155,4 +154,36 @@ export function useSaving(isShown: () => boolean) {
     }
   };
   return { saving, run, clear: () => setSaving(false) };
+}
+
+/**
+ * What the two mark-sold sheets hold besides their own fields: the sale's
+ * details, the price text (starting at the asking price) and the saving flag.
+ */
+export function useMarkSoldSheet(askingCents: number) {
+  const control = useOverlayControl();
+  const isShown = () => control?.isOpen() ?? true;
+  const sale = useSaleDetails(isShown);
+  const saving = useSaving(isShown);
+  const [priceText, setPriceText] = useState(() => amountInputText(askingCents));
+
+  /** The price and channel to record; refused with a snack bar when either is missing. */
+  const priceAndChannel = (): { priceCents: number; channelId: number } | null => {
+    const priceCents = parseCentsInput(priceText);
+    if (priceCents === null || sale.channelId === null) {
+      showSnackBar('Enter a sold price and pick a channel.');
+      return null;
+    }
+    return { priceCents, channelId: sale.channelId };
+  };
+
+  return {
+    ...saving,
+    sale,
+    isShown,
+    priceText,
+    setPriceText,
+    priceAndChannel,
+    close: () => control?.dismiss(),
+  };
 }
