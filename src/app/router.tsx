@@ -1,8 +1,7 @@
 /**
- * The app's routes and its one router. Pages whose screens come later show
- * their app bar only.
+ * The app's routes and its one router. A route whose argument record is
+ * missing or malformed shows an empty page (the app never navigates so).
  */
-import type { PageInfo } from '../core/navigation/navigation';
 import { FilteredItemsArgs, SoldFilteredArgs } from '../core/navigation/route_args';
 import { AchievementsScreen } from '../features/achievements/achievements_screen';
 import { AnalyticsScreen } from '../features/analytics/analytics_screen';
@@ -28,15 +27,6 @@ import { AppRouter, type RouteDef, type RouterConfig } from './app_router';
 import { AppShell } from './app_shell';
 import { PlaceholderScreen } from './placeholder_screen';
 
-function placeholder(title: string): RouteDef['build'] {
-  return () => <PlaceholderScreen title={title} />;
-}
-
-/** The title an argument record carries, for the pages that take one. */
-function titleOf(page: PageInfo, fallback: string): string {
-  const title = (page.extra as { title?: unknown } | undefined)?.title;
-  return typeof title === 'string' ? title.toUpperCase() : fallback;
-}
 
 const itemEdit: RouteDef = { path: 'edit', build: (page) => <ItemFormScreen itemId={Number(page.params.id)} /> };
 

@@ -39,6 +39,23 @@ export interface Watchable<T> {
   subscribe(observer: Observer<T>): Unsubscribe;
 }
 
+/** The first result of a watched query; the watch is then dropped. A first run that fails rejects. */
+export function firstValue<T>(watchable: Watchable<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    let stop: Unsubscribe | undefined;
+    const settle = (finish: () => void) => {
+      if (settled) return;
+      settled = true;
+      finish();
+      // The first result may arrive before subscribe has even returned.
+      stop?.();
+    };
+    stop = watchable.subscribe({ next: (value) => settle(() => resolve(value)), error: (error) => settle(() => reject(error)) });
+    if (settled) stop();
+  });
+}
+
 type Listener = (tables: ReadonlySet<string>) => void;
 
 export class TableUpdateHub {

@@ -259,6 +259,22 @@ describe('deleteBatch', () => {
   });
 });
 
+describe('a piece without a batch id', () => {
+  // Only restored data can hold one; the inventory lists it as a batch of its own id.
+  it('is found by its own id when its batch is edited, sold from or deleted', async () => {
+    const { db, repo, add, shared } = await setUp();
+    const loose = await add({ name: 'Loose tee' });
+    const other = await add({ name: 'Other' });
+    await updateTable(db.kysely, items, { batchId: null }).where('id', '=', loose).execute();
+
+    expect(await repo.availableItemIdsInBatch(loose, 5)).toEqual([loose]);
+    await repo.updateBatch({ ...shared, name: 'Renamed tee', batchId: loose, keptImageIds: [], newImages: [] });
+    expect((await itemRows(db)).map((r) => r.name)).toEqual(['Renamed tee', 'Other']);
+    await repo.deleteBatch(loose);
+    expect((await itemRows(db)).map((r) => r.id)).toEqual([other]);
+  });
+});
+
 describe('availableItemIdsInBatch', () => {
   it('gives the available pieces of the batch, lowest id first, up to the limit', async () => {
     const { repo, add, channelId } = await setUp();

@@ -1,4 +1,4 @@
-import { NoResultError, sql, type CompiledQuery, type QueryNode } from 'kysely';
+import { NoResultError, sql, type CompiledQuery, type ExpressionBuilder, type QueryNode } from 'kysely';
 import { encodeIdList, parseIdList } from '../../core/utils/id_list_codec';
 import { ItemDetails, type ItemImageRef } from '../../models/item_details';
 import type { SaleLineItem } from '../../models/sale_line_item';
@@ -19,6 +19,7 @@ import {
   type Item,
   type ItemGender,
   type ItemsCompanion,
+  type StoreSchema,
   type TableName,
 } from '../local/tables';
 import type { ImageStorageService, PickedPhoto } from './image_storage_service';
@@ -105,6 +106,17 @@ const inventoryColumns = [
   'item_images.sort_order',
 ] as const;
 const col = Object.fromEntries(inventoryColumns.map((name, i) => [name, i])) as Record<(typeof inventoryColumns)[number], number>;
+
+/**
+ * The pieces of batch `batchId`. The inventory groups a piece without a batch
+ * id (only restored data can hold one) as a batch of its own id, so the batch
+ * writes must find it by that id too, or a delete would report success and
+ * leave it in place.
+ */
+function inBatch(batchId: number) {
+  return (eb: ExpressionBuilder<StoreSchema, 'items'>) =>
+    eb.or([eb('batch_id', '=', batchId), eb.and([eb('id', '=', batchId), eb('batch_id', 'is', null)])]);
+}
 
 const recentTypeIdsSql =
   'SELECT type_id AS id FROM items GROUP BY type_id ORDER BY MAX(COALESCE(updated_at, date_added)) DESC, MAX(id) DESC LIMIT ?1';
@@ -226,7 +238,7 @@ export class ItemRepository {
     const dropped = (await this.photoRowsOf(batchId)).filter((photo) => !kept.has(photo.id));
     const paths = await this.persistAll(args.newImages);
     await this.db.transaction(async (tx) => {
-      await updateTable(tx, items, { ...sharedColumns(args), updatedAt: new Date() }).where('batch_id', '=', batchId).execute();
+      await updateTable(tx, items, { ...sharedColumns(args), updatedAt: new Date() }).where(inBatch(batchId)).execute();
       for (const photo of dropped) await tx.deleteFrom('item_images').where('id', '=', photo.id).execute();
       for (const [position, id] of keptImageIds.entries()) {
         // Only this batch's photos: an id from elsewhere must not reorder another batch.
@@ -239,13 +251,13 @@ export class ItemRepository {
 
   /** Deletes every piece of the batch with its photos, and the sales left without items. */
   async deleteBatch(batchId: number): Promise<void> {
-    const pieces = await this.db.kysely.selectFrom('items').select('sale_transaction_id').where('batch_id', '=', batchId).execute();
+    const pieces = await this.db.kysely.selectFrom('items').select('sale_transaction_id').where(inBatch(batchId)).execute();
     const photos = await this.photoRowsOf(batchId);
     const saleIds = new Set<number>();
     for (const piece of pieces) if (piece.sale_transaction_id !== null) saleIds.add(piece.sale_transaction_id);
     await this.db.transaction(async (tx) => {
       // The photo rows go with the first piece through the cascading key.
-      await tx.deleteFrom('items').where('batch_id', '=', batchId).execute();
+      await tx.deleteFrom('items').where(inBatch(batchId)).execute();
       for (const saleId of saleIds) await this.deleteTransactionIfEmpty(tx, saleId);
     });
     await this.deleteFiles(photos);
@@ -256,7 +268,7 @@ export class ItemRepository {
     const rows = await this.db.kysely
       .selectFrom('items')
       .select('id')
-      .where('batch_id', '=', batchId)
+      .where(inBatch(batchId))
       .where('status', '=', available)
       .orderBy('id', 'asc')
       .limit(limit)

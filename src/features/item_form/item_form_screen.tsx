@@ -23,7 +23,7 @@ import { SegmentedFilter, type SegmentOption } from '../../core/widgets/segmente
 import { showSnackBar } from '../../core/widgets/snack_bar';
 import { TodayCheckbox } from '../../core/widgets/today_checkbox';
 import type { ItemGender } from '../../data/local/tables';
-import type { Watchable } from '../../data/local/table_updates';
+import { firstValue } from '../../data/local/table_updates';
 import { appServicesProvider } from '../../data/providers/app_services';
 import { AsyncValue } from '../../data/providers/provider_kit';
 import {
@@ -142,23 +142,6 @@ function EditedBatchGate({ itemId, onHydrate }: { itemId: number; onHydrate: (lo
   );
 }
 
-/** The first result of a watched query; the watch is then dropped. */
-function firstOf<T>(watchable: Watchable<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    let settled = false;
-    let stop: (() => void) | undefined;
-    const settle = (finish: () => void) => {
-      if (settled) return;
-      settled = true;
-      finish();
-      // The first result may arrive before subscribe has even returned.
-      if (stop !== undefined) stop();
-    };
-    stop = watchable.subscribe({ next: (value) => settle(() => resolve(value)), error: (error) => settle(() => reject(error)) });
-    if (settled) stop();
-  });
-}
-
 /** What the checks before a save read from the draft. */
 interface CheckedValues {
   readonly purchaseAmountCents: number;
@@ -202,7 +185,7 @@ function ItemForm({ initial, batch, kept }: { initial: ItemFormDraft; batch: Edi
       if (!navigation.isMounted()) return;
       const id = await CreatableOptionPicker.show(repository, kind === 'brand' ? 'Brand' : 'Type', recentIds);
       if (id === undefined || !navigation.isMounted()) return;
-      const entry = (await firstOf(repository.watchAll())).find((option) => option.id === id);
+      const entry = (await firstValue(repository.watchAll())).find((option) => option.id === id);
       if (entry === undefined || !navigation.isMounted()) return;
       update(kind === 'brand' ? { brand: { id, name: entry.name } } : { type: { id, name: entry.name } });
     });
@@ -215,7 +198,7 @@ function ItemForm({ initial, batch, kept }: { initial: ItemFormDraft; batch: Edi
         repository,
       );
       if (ids === undefined || !navigation.isMounted()) return;
-      const channels = await firstOf(repository.watchAll());
+      const channels = await firstValue(repository.watchAll());
       if (!navigation.isMounted()) return;
       // In the list's order, not the order in which they were ticked.
       update({ listedIn: channels.filter((channel) => ids.has(channel.id)).map(({ id, name }) => ({ id, name })) });

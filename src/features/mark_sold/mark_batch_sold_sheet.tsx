@@ -28,8 +28,8 @@ export function MarkBatchSoldSheet({ batch }: MarkBatchSoldSheetProps) {
     if (checked === null) return;
     const { priceCents, channelId } = checked;
     const repository = store.get(itemRepositoryProvider);
-    // The store, not this sheet, says which pieces are still there: the lowest ids go first.
-    // The count still available when it is short of the quantity; null once sold.
+    // The store, not this sheet, says which pieces are still there (the lowest ids go first).
+    // Gives how many are left when that is fewer than the quantity; null once sold.
     const stillAvailable = await run(async () => {
       const ids = await repository.availableItemIdsInBatch(batch.batchId, quantity);
       if (ids.length < quantity) return ids.length;

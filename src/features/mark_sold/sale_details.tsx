@@ -4,7 +4,8 @@
  */
 import { useState } from 'react';
 import { useStore } from 'jotai';
-import { formatDate, parseCentsInput } from '../../core/utils/formatting';
+import { centsForEditing, formatDate, parseCentsInput } from '../../core/utils/formatting';
+import { firstValue } from '../../data/local/table_updates';
 import { CreatableOptionPicker } from '../../core/widgets/creatable_option_picker';
 import { CustomerPicker, noCustomer } from '../../core/widgets/customer_picker';
 import { earliestPickableDate, showDateDialog } from '../../core/widgets/date_dialog';
@@ -16,35 +17,7 @@ import type { WatchedList } from '../../core/widgets/watched_list';
 import { channelRepositoryProvider, customerRepositoryProvider } from '../../data/providers/providers';
 
 /** Cents as the owner edits them: "12.50" for 1250, without symbol or grouping. */
-export function amountInputText(cents: number): string {
-  // From the digits rather than cents / 100, which can lose the last cent of large amounts.
-  const digits = Math.abs(cents).toString().padStart(3, '0');
-  return `${cents < 0 ? '-' : ''}${digits.slice(0, -2)}.${digits.slice(-2)}`;
-}
-
-/** The first emission of a watched list; a first run that fails rejects. */
-function firstEmission<T>(list: WatchedList<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    let done = false;
-    let unsubscribe: (() => void) | undefined;
-    const finish = () => {
-      done = true;
-      unsubscribe?.();
-    };
-    unsubscribe = list.subscribe({
-      next: (value) => {
-        finish();
-        resolve(value);
-      },
-      error: (error) => {
-        finish();
-        reject(error);
-      },
-    });
-    // The first value may have come before subscribe returned.
-    if (done) unsubscribe();
-  });
-}
+export const amountInputText = centsForEditing;
 
 interface SaleDetailsValues {
   readonly channelId: number | null;
@@ -85,7 +58,7 @@ export function useSaleDetails(isShown: () => boolean): SaleDetails {
     const id = await CreatableOptionPicker.show(repository, 'Channel');
     if (id === undefined) return;
     // The entry may have been created in the picker just now.
-    const channels = await firstEmission(repository.watchAll());
+    const channels = await firstValue(repository.watchAll());
     if (!isShown()) return;
     const name = channels.find((channel) => channel.id === id)?.name;
     setValues((v) => ({ ...v, channelId: id, channelName: name ?? v.channelName }));
@@ -99,7 +72,7 @@ export function useSaleDetails(isShown: () => boolean): SaleDetails {
       if (isShown()) setValues((v) => ({ ...v, customerId: null, customerAlias: null }));
       return;
     }
-    const customers = await firstEmission(repository.watchAll());
+    const customers = await firstValue(repository.watchAll());
     if (!isShown()) return;
     const alias = customers.find((customer) => customer.id === id)?.alias;
     setValues((v) => ({ ...v, customerId: id, customerAlias: alias ?? v.customerAlias }));
