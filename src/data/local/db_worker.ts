@@ -30,6 +30,10 @@ async function open(fileName: string): Promise<void> {
   // deleting and re-creating it at every commit) is as safe and saves file
   // work on every write.
   runStatement(db, capi, 'PRAGMA journal_mode = PERSIST', []);
+  // The inventory read sorts thousands of rows: keep its temporary b-tree and
+  // the store's pages in memory rather than going back to the file each time.
+  runStatement(db, capi, 'PRAGMA temp_store = MEMORY', []);
+  runStatement(db, capi, 'PRAGMA cache_size = -16384', []);
   engine = { db, capi };
 }
 
