@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, render, screen, within } from '@testing-library/react';
-import { Provider } from 'jotai';
-import { NavigationContext, PageContext, type Navigation, type PageInfo } from '../../core/navigation/navigation';
+import { cleanup, screen, within } from '@testing-library/react';
+import { renderPage } from '../../core/navigation/testing/screen_test_harness';
 import { CurrencySettings } from '../../core/utils/currency';
 import type { AppDatabase } from '../../data/local/app_database';
 import { appDatabaseProvider } from '../../data/providers/providers';
@@ -9,27 +8,10 @@ import { memoryAppStore } from '../../data/providers/testing/memory_app_store';
 import { addItem, addSale, firstId } from '../../data/repositories/testing/store_fixtures';
 import { AchievementsScreen } from './achievements_screen';
 
-const navigation: Navigation = {
-  go: () => {},
-  push: async () => undefined,
-  pushPage: async () => undefined,
-  pop: () => {},
-  isMounted: () => true,
-};
-const pageInfo: PageInfo = { key: 1, location: '/achievements', params: {}, extra: undefined, canPop: true, memo: new Map() };
-
 async function showScreen(fill: (db: AppDatabase) => Promise<void> = async () => {}) {
   const store = memoryAppStore();
   await fill(store.get(appDatabaseProvider));
-  render(
-    <Provider store={store}>
-      <NavigationContext.Provider value={navigation}>
-        <PageContext.Provider value={pageInfo}>
-          <AchievementsScreen />
-        </PageContext.Provider>
-      </NavigationContext.Provider>
-    </Provider>,
-  );
+  renderPage(<AchievementsScreen />, { store, page: { location: '/achievements' }, theme: null, overlays: false });
   await screen.findByRole('region', { name: 'ITEMS SOLD' });
 }
 

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { Provider } from 'jotai';
-import { NavigationContext, PageContext, type Navigation, type PageInfo } from '../../core/navigation/navigation';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { Navigation } from '../../core/navigation/navigation';
+import { renderPage } from '../../core/navigation/testing/screen_test_harness';
 import { FilteredItemsArgs, SoldFilteredArgs } from '../../core/navigation/route_args';
-import { OverlayHost } from '../../core/widgets/overlay_host';
 import { popOverlay } from '../../core/widgets/overlay_stack';
 import type { AppDatabase } from '../../data/local/app_database';
 import { appDatabaseProvider, storeProfileRepositoryProvider } from '../../data/providers/providers';
@@ -25,20 +24,9 @@ function recordingNavigation() {
   return { calls, navigation };
 }
 
-const pageInfo: PageInfo = { key: 1, location: '/analytics', params: {}, extra: undefined, canPop: false, memo: new Map() };
-
 async function showScreen(store: AppStore) {
   const { calls, navigation } = recordingNavigation();
-  render(
-    <Provider store={store}>
-      <NavigationContext.Provider value={navigation}>
-        <PageContext.Provider value={pageInfo}>
-          <AnalyticsScreen />
-        </PageContext.Provider>
-        <OverlayHost />
-      </NavigationContext.Provider>
-    </Provider>,
-  );
+  renderPage(<AnalyticsScreen />, { store, navigation, page: { location: '/analytics', canPop: false }, theme: null });
   await screen.findByText('OVERVIEW');
   return calls;
 }

@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { Provider } from 'jotai';
-import { ThemeProvider } from '@mui/material/styles';
-import { NavigationContext, PageContext, type Navigation, type PageInfo } from '../../core/navigation/navigation';
-import { KalvoroTheme } from '../../core/theme/app_theme';
-import { OverlayHost } from '../../core/widgets/overlay_host';
+import { pageTree, recordingNavigation } from '../../core/navigation/testing/screen_test_harness';
 import { popOverlay } from '../../core/widgets/overlay_stack';
 import { PhotoUrlProvider } from '../../core/widgets/photo_url_cache';
 import { appServicesProvider, type AppServices } from '../../data/providers/app_services';
@@ -49,34 +45,14 @@ async function openForm(
   const store = memoryAppStore({ photoPicker, ...services });
   await store.get(appDatabaseProvider).whenReady();
   const itemId = await prepare(store);
-  const calls: string[] = [];
-  let mounted = true;
-  const navigation: Navigation = {
-    go: (path) => void calls.push(`go ${path}`),
-    push: async (path) => void calls.push(`push ${path}`),
-    pushPage: async () => undefined,
-    pop: () => {
-      calls.push('pop');
-      mounted = false;
-    },
-    isMounted: () => mounted,
-  };
-  const page: PageInfo = { key: 1, location: '/inventory/add', params: {}, extra: undefined, canPop: true, memo: new Map() };
+  const { calls, navigation } = recordingNavigation();
+  const page = { location: '/inventory/add', memo: new Map<string, unknown>() };
   const { fileStore } = store.get(appServicesProvider);
   // The key stands for the app's own: it builds the view again on a switch between light and dark.
   const tree = (viewKey: number) => (
-    <Provider store={store}>
-      <ThemeProvider theme={KalvoroTheme.dark()}>
-        <NavigationContext.Provider value={navigation}>
-          <PhotoUrlProvider reader={(path) => fileStore.readBytes(path)}>
-            <PageContext.Provider value={page}>
-              <ItemFormScreen key={viewKey} itemId={itemId} />
-            </PageContext.Provider>
-            <OverlayHost />
-          </PhotoUrlProvider>
-        </NavigationContext.Provider>
-      </ThemeProvider>
-    </Provider>
+    <PhotoUrlProvider reader={(path) => fileStore.readBytes(path)}>
+      {pageTree(<ItemFormScreen key={viewKey} itemId={itemId} />, { store, navigation, page })}
+    </PhotoUrlProvider>
   );
   let viewKey = 1;
   const { rerender } = render(tree(viewKey));

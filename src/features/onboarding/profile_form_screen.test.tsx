@@ -1,46 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Provider } from 'jotai';
-import { NavigationContext, PageContext, type Navigation, type PageInfo } from '../../core/navigation/navigation';
-import { OverlayHost } from '../../core/widgets/overlay_host';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderPage } from '../../core/navigation/testing/screen_test_harness';
 import { popOverlay } from '../../core/widgets/overlay_stack';
 import { storeProfileRepositoryProvider } from '../../data/providers/providers';
 import { memoryAppStore, type AppStore } from '../../data/providers/testing/memory_app_store';
 import { ProfileFormScreen } from './profile_form_screen';
 
-/** The navigation a page gets, recording what the form asks of it. */
-function recordingNavigation() {
-  const calls: string[] = [];
-  let mounted = true;
-  const navigation: Navigation = {
-    go: (path) => void calls.push(`go ${path}`),
-    push: async (path) => void calls.push(`push ${path}`),
-    pushPage: async () => undefined,
-    pop: () => {
-      calls.push('pop');
-      mounted = false;
-    },
-    isMounted: () => mounted,
-  };
-  return { calls, navigation };
-}
-
-const pageInfo: PageInfo = { key: 1, location: '/settings/profile', params: {}, extra: undefined, canPop: true, memo: new Map() };
-
 async function setUp(isOnboarding: boolean, before?: (store: AppStore) => Promise<void>) {
   const store = memoryAppStore();
   await before?.(store);
-  const { calls, navigation } = recordingNavigation();
-  render(
-    <Provider store={store}>
-      <NavigationContext.Provider value={navigation}>
-        <PageContext.Provider value={pageInfo}>
-          <ProfileFormScreen isOnboarding={isOnboarding} />
-        </PageContext.Provider>
-        <OverlayHost />
-      </NavigationContext.Provider>
-    </Provider>,
-  );
+  const { calls } = renderPage(<ProfileFormScreen isOnboarding={isOnboarding} />, { store, page: { location: '/settings/profile' }, theme: null });
   const profile = () => store.get(storeProfileRepositoryProvider).getProfile();
   return { store, calls, profile };
 }

@@ -1,36 +1,17 @@
 /** Rendering the finance screens over an in-memory store, and the rows they are fed with. */
 import type { ReactNode } from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
-import { Provider } from 'jotai';
-import { NavigationContext, PageContext, type Navigation, type PageInfo } from '../../../core/navigation/navigation';
-import { OverlayHost } from '../../../core/widgets/overlay_host';
+import { renderPage as renderScreenPage } from '../../../core/navigation/testing/screen_test_harness';
 import { insertInto } from '../../../data/local/batch';
 import { remittances, type RemittanceReason } from '../../../data/local/tables';
 import { appDatabaseProvider, itemRepositoryProvider } from '../../../data/providers/providers';
 import type { AppStore } from '../../../data/providers/testing/memory_app_store';
 import { addItem, firstId } from '../../../data/repositories/testing/store_fixtures';
 
-const pageInfo: PageInfo = { key: 1, location: '/capital', params: {}, extra: undefined, canPop: false, memo: new Map() };
-
 /** Renders `node` as the page of a tab; the returned list records what it asked of the navigation. */
 export function renderPage(store: AppStore, node: ReactNode): { calls: string[] } {
-  const calls: string[] = [];
-  const navigation: Navigation = {
-    go: (path) => void calls.push(`go ${path}`),
-    push: async (path) => void calls.push(`push ${path}`),
-    pushPage: async () => undefined,
-    pop: () => void calls.push('pop'),
-    isMounted: () => true,
-  };
-  render(
-    <Provider store={store}>
-      <NavigationContext.Provider value={navigation}>
-        <PageContext.Provider value={pageInfo}>{node}</PageContext.Provider>
-        <OverlayHost />
-      </NavigationContext.Provider>
-    </Provider>,
-  );
+  const { calls } = renderScreenPage(node, { store, page: { location: '/capital', canPop: false }, theme: null });
   return { calls };
 }
 

@@ -1,9 +1,6 @@
 /** Stock and a page frame for the inventory screens' tests, over real repositories. */
 import type { ReactNode } from 'react';
-import { render } from '@testing-library/react';
-import { Provider } from 'jotai';
-import { NavigationContext, PageContext, type Navigation, type PageInfo } from '../../../core/navigation/navigation';
-import { OverlayHost } from '../../../core/widgets/overlay_host';
+import { recordingNavigation, renderPage as renderScreenPage } from '../../../core/navigation/testing/screen_test_harness';
 import type { ItemGender } from '../../../data/local/tables';
 import { brandRepositoryProvider, channelRepositoryProvider, itemRepositoryProvider } from '../../../data/providers/providers';
 import type { AppStore } from '../../../data/providers/testing/memory_app_store';
@@ -52,36 +49,9 @@ export async function sell(store: AppStore, itemIds: readonly number[], soldOn: 
     .createSaleTransaction(channelId, null, itemIds.map((itemId) => ({ itemId, soldPriceCents: priceCents })), soldOn);
 }
 
-/** The navigation a page gets, recording what the screen asks of it. */
-export function recordingNavigation() {
-  const calls: string[] = [];
-  const pushedPages: ReactNode[] = [];
-  let closePushedPage: () => void = () => {};
-  const navigation: Navigation = {
-    go: (path) => void calls.push(`go ${path}`),
-    push: async (path) => void calls.push(`push ${path}`),
-    pushPage: (element) => {
-      calls.push('pushPage');
-      pushedPages.push(element);
-      return new Promise((resolve) => (closePushedPage = () => resolve(undefined)));
-    },
-    pop: () => void calls.push('pop'),
-    isMounted: () => true,
-  };
-  return { calls, pushedPages, navigation, closePushedPage: () => closePushedPage() };
-}
-
 /** Renders `page` as the top of a stack, with the sheets' host beside it. */
 export function renderPage(store: AppStore, page: ReactNode) {
-  const recorded = recordingNavigation();
-  const pageInfo: PageInfo = { key: 1, location: '/inventory', params: {}, extra: undefined, canPop: false, memo: new Map() };
-  const view = render(
-    <Provider store={store}>
-      <NavigationContext.Provider value={recorded.navigation}>
-        <PageContext.Provider value={pageInfo}>{page}</PageContext.Provider>
-        <OverlayHost />
-      </NavigationContext.Provider>
-    </Provider>,
-  );
+  const recorded = recordingNavigation({ leaveOn: [], pushPage: 'held' });
+  const view = renderScreenPage(page, { store, navigation: recorded.navigation, page: { location: '/inventory', canPop: false }, theme: null });
   return { ...recorded, view };
 }

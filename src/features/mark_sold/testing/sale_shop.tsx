@@ -1,12 +1,8 @@
 /** A shop over real repositories on in-memory SQLite, and the steps of recording a sale in tests. */
 import type { ReactNode } from 'react';
 import { expect } from 'vitest';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Provider } from 'jotai';
-import { ThemeProvider } from '@mui/material/styles';
-import { NavigationContext, PageContext, type Navigation, type PageInfo } from '../../../core/navigation/navigation';
-import { KalvoroTheme } from '../../../core/theme/app_theme';
-import { OverlayHost } from '../../../core/widgets/overlay_host';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { recordingNavigation, renderPage as renderScreenPage } from '../../../core/navigation/testing/screen_test_harness';
 import { brandRepositoryProvider, customerRepositoryProvider, itemRepositoryProvider } from '../../../data/providers/providers';
 import { memoryAppStore, type AppStore } from '../../../data/providers/testing/memory_app_store';
 import { ItemBatch } from '../../../models/item_batch';
@@ -80,38 +76,11 @@ export async function saleShop() {
   return { store, repo, addBatch, details, batch, pieceIds, soldPieces, sell, addCustomer };
 }
 
-/** The navigation a page gets, recording what the screen asks of it. */
-export function recordingNavigation() {
-  const calls: string[] = [];
-  let mounted = true;
-  const navigation: Navigation = {
-    go: (path) => void calls.push(`go ${path}`),
-    push: async (path) => void calls.push(`push ${path}`),
-    pushPage: async () => void calls.push('pushPage'),
-    pop: () => {
-      calls.push('pop');
-      mounted = false;
-    },
-    isMounted: () => mounted,
-  };
-  return { calls, navigation };
-}
-
 /** Renders a page over the store, with the overlay host for its sheets, dialogs and snack bars. */
 export function renderPage(store: AppStore, page: ReactNode) {
-  const { calls, navigation } = recordingNavigation();
-  const info: PageInfo = { key: 1, location: '/', params: {}, extra: undefined, canPop: true, memo: new Map() };
-  render(
-    <Provider store={store}>
-      <ThemeProvider theme={KalvoroTheme.dark()}>
-        <NavigationContext.Provider value={navigation}>
-          <PageContext.Provider value={info}>{page}</PageContext.Provider>
-          <OverlayHost />
-        </NavigationContext.Provider>
-      </ThemeProvider>
-    </Provider>,
-  );
-  return { calls };
+  const recorded = recordingNavigation({ pushPage: 'recorded' });
+  renderScreenPage(page, { store, navigation: recorded.navigation });
+  return { calls: recorded.calls };
 }
 
 export function inputOf(label: string): HTMLInputElement {

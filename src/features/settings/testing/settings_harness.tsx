@@ -1,12 +1,8 @@
 /** Renders a settings screen over real repositories on in-memory SQLite, recording what it asks of the navigation. */
 import { useState, type ReactNode } from 'react';
 import { expect } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Provider } from 'jotai';
-import { ThemeProvider } from '@mui/material/styles';
-import { NavigationContext, PageContext, type Navigation, type PageInfo } from '../../../core/navigation/navigation';
-import { KalvoroTheme } from '../../../core/theme/app_theme';
-import { OverlayHost } from '../../../core/widgets/overlay_host';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { recordingNavigation, renderPage } from '../../../core/navigation/testing/screen_test_harness';
 import { popOverlay } from '../../../core/widgets/overlay_stack';
 import type { AppStore } from '../../../data/providers/testing/memory_app_store';
 
@@ -27,42 +23,11 @@ function Removable({ view, onHide }: { view: ReactNode; onHide: (hide: () => voi
 }
 
 export function renderSettingsScreen(store: AppStore, view: ReactNode): RecordedNavigation {
-  const calls: string[] = [];
-  const extras: unknown[] = [];
-  let mounted = true;
-  const navigation: Navigation = {
-    go: (path) => {
-      calls.push(`go ${path}`);
-      mounted = false;
-    },
-    push: async (path, extra) => {
-      calls.push(`push ${path}`);
-      extras.push(extra);
-      return undefined;
-    },
-    pushPage: async () => undefined,
-    pop: () => {
-      calls.push('pop');
-      mounted = false;
-    },
-    isMounted: () => mounted,
-  };
+  const { calls, extras, navigation, leave: offStack } = recordingNavigation({ leaveOn: ['go', 'pop'] });
   let hide = (): void => {};
-  const page: PageInfo = { key: 1, location: '/settings', params: {}, extra: undefined, canPop: true, memo: new Map() };
-  render(
-    <Provider store={store}>
-      <ThemeProvider theme={KalvoroTheme.dark()}>
-        <NavigationContext.Provider value={navigation}>
-          <PageContext.Provider value={page}>
-            <Removable view={view} onHide={(setter) => (hide = setter)} />
-          </PageContext.Provider>
-          <OverlayHost />
-        </NavigationContext.Provider>
-      </ThemeProvider>
-    </Provider>,
-  );
+  renderPage(<Removable view={view} onHide={(setter) => (hide = setter)} />, { store, navigation, page: { location: '/settings' } });
   const leave = () => {
-    mounted = false;
+    offStack();
     act(() => hide());
   };
   return { calls, extras, leave };

@@ -1,31 +1,10 @@
 /** Renders a screen of this feature over real repositories on in-memory SQLite, recording what it asks of the navigation. */
 import type { ReactNode } from 'react';
-import { render } from '@testing-library/react';
-import { Provider } from 'jotai';
-import { ThemeProvider } from '@mui/material/styles';
-import { NavigationContext, PageContext, type Navigation, type PageInfo } from '../../../core/navigation/navigation';
-import { KalvoroTheme } from '../../../core/theme/app_theme';
-import { OverlayHost } from '../../../core/widgets/overlay_host';
+import { renderPage } from '../../../core/navigation/testing/screen_test_harness';
 import { insertInto } from '../../../data/local/batch';
 import { brands, itemImages, items, itemTypes } from '../../../data/local/tables';
 import { appDatabaseProvider, customerRepositoryProvider, itemRepositoryProvider } from '../../../data/providers/providers';
 import { memoryAppStore, type AppStore } from '../../../data/providers/testing/memory_app_store';
-
-export function recordingNavigation() {
-  const calls: string[] = [];
-  let mounted = true;
-  const navigation: Navigation = {
-    go: (path) => void calls.push(`go ${path}`),
-    push: async (path) => void calls.push(`push ${path}`),
-    pushPage: async () => undefined,
-    pop: () => {
-      calls.push('pop');
-      mounted = false;
-    },
-    isMounted: () => mounted,
-  };
-  return { calls, navigation };
-}
 
 /** The texts of an element's innermost spans, joined by " | ", icon glyphs left out. */
 export function visibleTexts(element: Element): string {
@@ -36,18 +15,7 @@ export function visibleTexts(element: Element): string {
 }
 
 export function renderScreen(store: AppStore, screen: ReactNode) {
-  const { calls, navigation } = recordingNavigation();
-  const page: PageInfo = { key: 1, location: '/', params: {}, extra: undefined, canPop: true, memo: new Map() };
-  const view = render(
-    <Provider store={store}>
-      <ThemeProvider theme={KalvoroTheme.dark()}>
-        <NavigationContext.Provider value={navigation}>
-          <PageContext.Provider value={page}>{screen}</PageContext.Provider>
-          <OverlayHost />
-        </NavigationContext.Provider>
-      </ThemeProvider>
-    </Provider>,
-  );
+  const { calls, view } = renderPage(screen, { store });
   return { calls, view };
 }
 
