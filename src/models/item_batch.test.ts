@@ -3,23 +3,23 @@ import { ItemBatch } from './item_batch';
 import type { ItemDetails, ItemImageRef } from './item_details';
 import { detailsOf, itemRecord } from './testing/fixtures';
 
-interface PieceSpec {
+interface PieceShape {
   readonly batchId?: number | null;
   readonly sold?: { readonly priceCents: number | null; readonly date: Date | null };
   readonly images?: readonly ItemImageRef[];
 }
 
-function piece(id: number, spec: PieceSpec = {}): ItemDetails {
+function piece(id: number, shape: PieceShape = {}): ItemDetails {
   const item = itemRecord(id, {
-    status: spec.sold ? 'sold' : 'available',
-    soldPriceCents: spec.sold?.priceCents ?? null,
-    saleTransactionId: spec.sold ? 500 + id : null,
-    batchId: spec.batchId === undefined ? id : spec.batchId,
+    status: shape.sold ? 'sold' : 'available',
+    soldPriceCents: shape.sold?.priceCents ?? null,
+    saleTransactionId: shape.sold ? 500 + id : null,
+    batchId: shape.batchId === undefined ? id : shape.batchId,
   });
   return detailsOf(item, {
-    images: spec.images ?? [],
-    channelName: spec.sold ? 'Shop' : null,
-    soldDate: spec.sold?.date ?? null,
+    images: shape.images ?? [],
+    channelName: shape.sold ? 'Shop' : null,
+    soldDate: shape.sold?.date ?? null,
   });
 }
 

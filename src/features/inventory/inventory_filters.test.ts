@@ -14,7 +14,7 @@ import {
   type ItemStatusFilter,
 } from './inventory_filters';
 
-interface PieceSpec extends Partial<Item> {
+interface PieceShape extends Partial<Item> {
   readonly soldOn?: number;
   readonly brand?: string;
   readonly type?: string;
@@ -23,8 +23,8 @@ interface PieceSpec extends Partial<Item> {
 
 const march = (day: number) => new Date(2024, 2, day, 15, 30);
 
-function piece(id: number, spec: PieceSpec = {}): ItemDetails {
-  const { soldOn, brand, type, listedIn, ...fields } = spec;
+function piece(id: number, shape: PieceShape = {}): ItemDetails {
+  const { soldOn, brand, type, listedIn, ...fields } = shape;
   const item = itemRecord(id, {
     ...(soldOn === undefined ? {} : { status: 'sold', soldPriceCents: 1_000, saleTransactionId: 100 + id }),
     ...fields,

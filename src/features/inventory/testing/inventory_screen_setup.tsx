@@ -5,7 +5,7 @@ import type { ItemGender } from '../../../data/local/tables';
 import { brandRepositoryProvider, channelRepositoryProvider, itemRepositoryProvider } from '../../../data/providers/providers';
 import type { AppStore } from '../../../data/providers/testing/memory_app_store';
 
-export interface BatchSpec {
+export interface BatchShape {
   readonly name: string;
   readonly brand?: string;
   readonly priceCents?: number;
@@ -17,25 +17,25 @@ export interface BatchSpec {
 }
 
 /** Adds a batch through the item repository; gives the ids of its pieces, the batch id first. */
-export async function addBatch(store: AppStore, spec: BatchSpec): Promise<number[]> {
+export async function addBatch(store: AppStore, shape: BatchShape): Promise<number[]> {
   const repository = store.get(itemRepositoryProvider);
   const batchId = await repository.addItem({
-    name: spec.name,
-    brandId: await store.get(brandRepositoryProvider).findOrCreate(spec.brand ?? 'Acme'),
+    name: shape.name,
+    brandId: await store.get(brandRepositoryProvider).findOrCreate(shape.brand ?? 'Acme'),
     typeId: 1,
-    dateAdded: spec.addedOn ?? new Date(2024, 0, 5),
+    dateAdded: shape.addedOn ?? new Date(2024, 0, 5),
     description: null,
-    gender: spec.gender ?? 'unisex',
-    hasIssue: spec.hasIssue ?? false,
+    gender: shape.gender ?? 'unisex',
+    hasIssue: shape.hasIssue ?? false,
     issueDescription: null,
-    isFromCloset: spec.isFromCloset ?? false,
+    isFromCloset: shape.isFromCloset ?? false,
     isReinvestedCapital: false,
     listedInChannelIds: [],
     notes: null,
     purchaseAmountCents: 500,
-    sellingPriceCents: spec.priceCents ?? 2_000,
+    sellingPriceCents: shape.priceCents ?? 2_000,
     images: [],
-    quantity: spec.quantity ?? 1,
+    quantity: shape.quantity ?? 1,
   });
   const pieces = await repository.availableItemIdsInBatch(batchId, 100);
   return [batchId, ...pieces.filter((id) => id !== batchId)];

@@ -8,7 +8,7 @@ import { memoryAppStore, type AppStore } from '../../../data/providers/testing/m
 import { ItemBatch } from '../../../models/item_batch';
 import type { PickedPhoto } from '../../../platform/photo_picker';
 
-export interface BatchSpec {
+export interface BatchShape {
   readonly quantity?: number;
   readonly askingCents?: number;
   readonly description?: string | null;
@@ -23,24 +23,24 @@ export async function saleShop() {
   const repo = store.get(itemRepositoryProvider);
 
   /** A batch of brand Acme and type T-Shirt, bought for 5.00; gives its id, which is its first piece's. */
-  const addBatch = async (name: string, spec: BatchSpec = {}): Promise<number> =>
+  const addBatch = async (name: string, shape: BatchShape = {}): Promise<number> =>
     repo.addItem({
       name,
       brandId: await store.get(brandRepositoryProvider).findOrCreate('Acme'),
       typeId: 1,
       dateAdded: new Date(2024, 0, 5),
-      description: spec.description ?? null,
+      description: shape.description ?? null,
       gender: 'unisex',
-      hasIssue: spec.hasIssue ?? false,
-      issueDescription: spec.issueDescription ?? null,
+      hasIssue: shape.hasIssue ?? false,
+      issueDescription: shape.issueDescription ?? null,
       isFromCloset: false,
       isReinvestedCapital: false,
       listedInChannelIds: [],
-      notes: spec.notes ?? null,
+      notes: shape.notes ?? null,
       purchaseAmountCents: 500,
-      sellingPriceCents: spec.askingCents ?? 2_000,
-      images: spec.images ?? [],
-      quantity: spec.quantity ?? 1,
+      sellingPriceCents: shape.askingCents ?? 2_000,
+      images: shape.images ?? [],
+      quantity: shape.quantity ?? 1,
     });
 
   const inventory = () => repo.fetchAllWithDetails();
