@@ -34,47 +34,12 @@ export interface AnalyticsTotalsValues {
   readonly issueSoldCount: number;
 }
 
-export class AnalyticsTotals implements AnalyticsTotalsValues {
-  readonly totalRevenueCents: number;
-  readonly costOfSoldCents: number;
-  readonly unsoldCostCents: number;
-  readonly unsoldAskingCents: number;
-  readonly soldCount: number;
-  readonly totalCount: number;
-  readonly outOfPocketTotalCents: number;
-  readonly outOfPocketSoldCents: number;
-  readonly outOfPocketUnsoldCents: number;
-  readonly outOfPocketRecoveredCents: number;
-  readonly reinvestedRecoveredCents: number;
-  readonly reinvestedUnsoldCents: number;
-  readonly reinvestedSoldCents: number;
-  readonly closetCapitalCents: number;
-  readonly closetCapitalSoldCents: number;
-  readonly closetRevenueCents: number;
-  readonly closetCount: number;
-  readonly issueCount: number;
-  readonly issueSoldCount: number;
+// The record carries exactly the nineteen values it is built from.
+export interface AnalyticsTotals extends AnalyticsTotalsValues {}
 
+export class AnalyticsTotals {
   constructor(values: AnalyticsTotalsValues) {
-    this.totalRevenueCents = values.totalRevenueCents;
-    this.costOfSoldCents = values.costOfSoldCents;
-    this.unsoldCostCents = values.unsoldCostCents;
-    this.unsoldAskingCents = values.unsoldAskingCents;
-    this.soldCount = values.soldCount;
-    this.totalCount = values.totalCount;
-    this.outOfPocketTotalCents = values.outOfPocketTotalCents;
-    this.outOfPocketSoldCents = values.outOfPocketSoldCents;
-    this.outOfPocketUnsoldCents = values.outOfPocketUnsoldCents;
-    this.outOfPocketRecoveredCents = values.outOfPocketRecoveredCents;
-    this.reinvestedRecoveredCents = values.reinvestedRecoveredCents;
-    this.reinvestedUnsoldCents = values.reinvestedUnsoldCents;
-    this.reinvestedSoldCents = values.reinvestedSoldCents;
-    this.closetCapitalCents = values.closetCapitalCents;
-    this.closetCapitalSoldCents = values.closetCapitalSoldCents;
-    this.closetRevenueCents = values.closetRevenueCents;
-    this.closetCount = values.closetCount;
-    this.issueCount = values.issueCount;
-    this.issueSoldCount = values.issueSoldCount;
+    Object.assign(this, values);
     Object.freeze(this);
   }
 

@@ -29,31 +29,11 @@ export interface ItemDetailsFields {
 }
 
 /** One item with everything a tile, a detail page, a filter or a sale needs about it. */
-export class ItemDetails implements ItemDetailsFields {
-  readonly item: Item;
-  readonly brandName: string;
-  readonly typeName: string;
-  readonly images: readonly ItemImageRef[];
-  readonly saleTransactionId: number | null;
-  readonly channelName: string | null;
-  readonly soldDate: Date | null;
-  readonly customerAlias: string | null;
-  readonly listedInChannelIds: readonly number[];
-  readonly listedInChannelNames: readonly string[];
-  readonly bundleTotalCents: number | null;
+export interface ItemDetails extends ItemDetailsFields {}
 
+export class ItemDetails {
   constructor(fields: ItemDetailsFields) {
-    this.item = fields.item;
-    this.brandName = fields.brandName;
-    this.typeName = fields.typeName;
-    this.images = fields.images;
-    this.saleTransactionId = fields.saleTransactionId;
-    this.channelName = fields.channelName;
-    this.soldDate = fields.soldDate;
-    this.customerAlias = fields.customerAlias;
-    this.listedInChannelIds = fields.listedInChannelIds;
-    this.listedInChannelNames = fields.listedInChannelNames;
-    this.bundleTotalCents = fields.bundleTotalCents;
+    Object.assign(this, fields);
     Object.freeze(this);
   }
 
