@@ -3,7 +3,7 @@
  * current version before the first statement runs, switches foreign keys on,
  * and serves Kysely, transactions, batches and watched queries over it.
  */
-import { CompiledQuery, Kysely, type Transaction } from 'kysely';
+import { CompiledQuery, Kysely, type QueryResult, type Transaction } from 'kysely';
 import { Batch, type Executor } from './batch';
 import { IntegrityPlugin } from './integrity_plugin';
 import { addDefaultLists } from './seed/seed_data';
@@ -68,10 +68,23 @@ export class AppDatabase {
     private readonly opener: ConnectionOpener,
     private readonly options: AppDatabaseOptions = {},
   ) {
-    this.kysely = new Kysely<StoreSchema>({
-      dialect: new StoreDialect(() => this.whenReady(), this.hub, () => this.closeConnection()),
-      plugins: [new IntegrityPlugin()],
-    });
+    this.dialect = new StoreDialect(() => this.whenReady(), this.hub, () => this.closeConnection());
+    this.kysely = new Kysely<StoreSchema>({ dialect: this.dialect, plugins: [new IntegrityPlugin()] });
+  }
+
+  private readonly dialect: StoreDialect;
+
+  /**
+   * Runs compiled statements (compile them from `kysely`, so the integrity
+   * check has seen them) in order as one request to the database worker.
+   * Inside `executor`'s transaction when it is one; otherwise they hold the
+   * connection together, without a transaction of their own. Writes report
+   * their tables as single statements do.
+   */
+  async executeMany(statements: readonly CompiledQuery[], executor: Executor = this.kysely): Promise<QueryResult<unknown>[]> {
+    // A transaction already holds the one connection for its callback.
+    if (executor.isTransaction) return this.dialect.connection.executeMany(statements);
+    return this.kysely.connection().execute(() => this.dialect.connection.executeMany(statements));
   }
 
   /**
@@ -128,9 +141,14 @@ export class AppDatabase {
 
   /** Collects statements with `fill`, then runs them in one transaction (or inside `executor`'s). */
   async batch(fill: (batch: Batch) => void, executor: Executor = this.kysely): Promise<void> {
-    const batch = new Batch(this.kysely);
+    const batch = this.newBatch();
     fill(batch);
     await batch.run(executor);
+  }
+
+  /** An empty batch whose statements run as one request to the worker. */
+  newBatch(): Batch {
+    return new Batch(this.kysely, (statements, tx) => this.executeMany(statements, tx));
   }
 
   /** A query that runs again after every write to one of `tables`. */

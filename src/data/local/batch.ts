@@ -3,16 +3,23 @@
  * (or inside the caller's, when it is given one). Each statement is compiled,
  * and so checked against its table, as it is added.
  */
-import type { Compilable, CompiledQuery, Kysely, Transaction } from 'kysely';
+import type { Compilable, CompiledQuery, Kysely, QueryResult, Transaction } from 'kysely';
 import { companionToColumns, type CompanionOf, type TableDef } from './table_schema';
 import type { StoreSchema } from './tables';
 
 export type Executor = Kysely<StoreSchema> | Transaction<StoreSchema>;
 
+/** Runs compiled statements together inside the given transaction. */
+export type ManyRunner = (statements: readonly CompiledQuery[], tx: Executor) => Promise<readonly QueryResult<unknown>[]>;
+
 export class Batch {
   private readonly statements: CompiledQuery[] = [];
 
-  constructor(private readonly builder: Kysely<StoreSchema>) {}
+  /** Without `runMany`, statements go to the store one at a time. */
+  constructor(
+    private readonly builder: Kysely<StoreSchema>,
+    private readonly runMany?: ManyRunner,
+  ) {}
 
   add(query: Compilable): void {
     this.statements.push(query.compile());
@@ -36,7 +43,8 @@ export class Batch {
     const statements = [...this.statements];
     if (statements.length === 0) return;
     const runAll = async (tx: Executor) => {
-      for (const statement of statements) await tx.executeQuery(statement);
+      if (this.runMany) await this.runMany(statements, tx);
+      else for (const statement of statements) await tx.executeQuery(statement);
     };
     if (executor.isTransaction) await runAll(executor);
     else await executor.transaction().execute(runAll);

@@ -7,7 +7,7 @@
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { WorkerReply, WorkerRequest } from './protocol';
-import { runStatement, type EngineCapi, type EngineDb } from './sqlite_engine';
+import { runStatement, runStatements, type EngineCapi, type EngineDb } from './sqlite_engine';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -46,6 +46,10 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
       case 'exec': {
         if (!engine) throw new Error('The database is not open');
         return { id: request.id, ok: true, result: runStatement(engine.db, engine.capi, request.sql, request.params) };
+      }
+      case 'execMany': {
+        if (!engine) throw new Error('The database is not open');
+        return { id: request.id, ok: true, results: runStatements(engine.db, engine.capi, request.statements) };
       }
       case 'close':
         engine?.db.close();

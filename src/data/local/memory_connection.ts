@@ -3,9 +3,9 @@
  * in-process. Used by the tests and the Node benchmarks in place of the worker.
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { StatementResult } from './protocol';
+import type { StatementRequest, StatementResult } from './protocol';
 import type { SqlConnection } from './sql_connection';
-import { runStatement, type EngineCapi, type EngineDb } from './sqlite_engine';
+import { runStatement, runStatements, type EngineCapi, type EngineDb } from './sqlite_engine';
 import type { SqlValue } from './table_schema';
 
 let enginePromise: ReturnType<typeof sqlite3InitModule> | null = null;
@@ -32,6 +32,12 @@ export class MemoryConnection implements SqlConnection {
     // Asynchronous like the worker, so code under test cannot rely on
     // statements finishing synchronously.
     const run = this.queue.then(() => runStatement(this.db, this.capi, sql, params));
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  execMany(statements: readonly StatementRequest[]): Promise<StatementResult[]> {
+    const run = this.queue.then(() => runStatements(this.db, this.capi, statements));
     this.queue = run.catch(() => undefined);
     return run;
   }

@@ -10,11 +10,18 @@ export interface StatementResult {
   readonly isReader: boolean;
 }
 
+/** One statement of a many-statement request. */
+export interface StatementRequest {
+  readonly sql: string;
+  readonly params: readonly SqlValue[];
+}
+
 export type WorkerRequest =
   | { readonly id: number; readonly type: 'open'; readonly fileName: string }
   | { readonly id: number; readonly type: 'exec'; readonly sql: string; readonly params: readonly SqlValue[] }
+  | { readonly id: number; readonly type: 'execMany'; readonly statements: readonly StatementRequest[] }
   | { readonly id: number; readonly type: 'close' };
 
 export type WorkerReply =
-  | { readonly id: number; readonly ok: true; readonly result?: StatementResult }
+  | { readonly id: number; readonly ok: true; readonly result?: StatementResult; readonly results?: readonly StatementResult[] }
   | { readonly id: number; readonly ok: false; readonly error: string };

@@ -1,4 +1,4 @@
-import type { StatementResult } from './protocol';
+import type { StatementRequest, StatementResult } from './protocol';
 import type { SqlValue } from './table_schema';
 
 /**
@@ -8,6 +8,13 @@ import type { SqlValue } from './table_schema';
  */
 export interface SqlConnection {
   exec(sql: string, params?: readonly SqlValue[]): Promise<StatementResult>;
+  /**
+   * Runs the statements in order as one request (one message to the worker),
+   * preparing each distinct text once. The first failure stops the rest and
+   * rejects; what ran before it stays, so callers run this inside a
+   * transaction when it must be all or nothing.
+   */
+  execMany(statements: readonly StatementRequest[]): Promise<StatementResult[]>;
   close(): Promise<void>;
 }
 

@@ -35,7 +35,7 @@ class Mutex {
   }
 }
 
-class StoreConnection implements DatabaseConnection {
+export class StoreConnection implements DatabaseConnection {
   /** Reports of the open transaction; null outside one. */
   private held: TableUpdate[] | null = null;
 
@@ -55,6 +55,27 @@ class StoreConnection implements DatabaseConnection {
         ? { numAffectedRows: BigInt(result.changes), insertId: BigInt(result.lastInsertRowid) }
         : {}),
     };
+  }
+
+  /**
+   * Runs compiled statements as one request to the connection, reporting
+   * each write like `executeQuery` does. Only for a holder of the connection:
+   * the driver lends it through `acquireConnection`.
+   */
+  async executeMany(statements: readonly CompiledQuery[]): Promise<QueryResult<unknown>[]> {
+    if (statements.length === 0) return [];
+    const connection = await this.ready();
+    const results = await connection.execMany(statements.map((s) => ({ sql: s.sql, params: s.parameters as readonly SqlValue[] })));
+    return results.map((result, index) => {
+      const write = inspectWrite(statements[index]!.query);
+      if (write) this.report({ table: write.table, kind: write.kind });
+      return {
+        rows: result.rows as unknown[],
+        ...(write || !result.isReader
+          ? { numAffectedRows: BigInt(result.changes), insertId: BigInt(result.lastInsertRowid) }
+          : {}),
+      };
+    });
   }
 
   // eslint-disable-next-line require-yield
@@ -90,16 +111,12 @@ class StoreConnection implements DatabaseConnection {
 
 class StoreDriver implements Driver {
   private readonly mutex = new Mutex();
-  private readonly connection: StoreConnection;
   private release: (() => void) | null = null;
 
   constructor(
-    ready: ReadyConnection,
-    hub: TableUpdateHub,
+    private readonly connection: StoreConnection,
     private readonly onDestroy: () => Promise<void>,
-  ) {
-    this.connection = new StoreConnection(ready, hub);
-  }
+  ) {}
 
   async init(): Promise<void> {}
 
@@ -134,18 +151,23 @@ class StoreDriver implements Driver {
 }
 
 export class StoreDialect implements Dialect {
+  /** The one connection the driver lends out. */
+  readonly connection: StoreConnection;
+
   constructor(
-    private readonly ready: ReadyConnection,
-    private readonly hub: TableUpdateHub,
+    ready: ReadyConnection,
+    hub: TableUpdateHub,
     private readonly onDestroy: () => Promise<void>,
-  ) {}
+  ) {
+    this.connection = new StoreConnection(ready, hub);
+  }
 
   createAdapter() {
     return new SqliteAdapter();
   }
 
   createDriver(): Driver {
-    return new StoreDriver(this.ready, this.hub, this.onDestroy);
+    return new StoreDriver(this.connection, this.onDestroy);
   }
 
   createIntrospector(db: Kysely<any>) {

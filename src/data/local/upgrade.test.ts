@@ -186,6 +186,7 @@ function failingOnce(inner: SqlConnection, pattern: RegExp): SqlConnection {
       failed = true;
       return Promise.reject(new Error('disk I/O error'));
     },
+    execMany: (statements) => inner.execMany(statements),
     close: () => inner.close(),
   };
 }

@@ -1,3 +1,4 @@
+import { CompiledQuery } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearAllTablesInBatch, seedDefaults, type AppDatabase } from './app_database';
 import { insertInto, updateTable } from './batch';
@@ -14,7 +15,9 @@ import {
   storeProfile,
   type TableName,
 } from './tables';
+import { MemoryConnection } from './memory_connection';
 import { openMemoryDatabase } from './testing/memory_database';
+import { RecordingConnection } from './testing/recording_connection';
 
 let db: AppDatabase;
 const stops: (() => void)[] = [];
@@ -156,6 +159,51 @@ describe('a transaction', () => {
       { id: 45, name: 'Inside 2' },
       { id: 46, name: 'Outside' },
     ]);
+  });
+});
+
+describe('executeMany', () => {
+  it('runs a batch as one request, in order, and a failure part-way leaves nothing behind', async () => {
+    const recording = new RecordingConnection(await MemoryConnection.open());
+    const store = await openMemoryDatabase(recording);
+    try {
+      const log = { runs: 0 };
+      const stop = store.watch(['brands'], async () => void log.runs++).subscribe({ next: () => {}, error: () => {} });
+      await settle();
+      const before = recording.statements.length;
+      await store.batch((b) => {
+        for (const name of ['One', 'Two', 'Three']) b.insert(brands, { name });
+      });
+      await settle();
+      // BEGIN, the three inserts in one request, COMMIT; one watch run after the commit.
+      expect(recording.requests.slice(-3).map((r) => r.length)).toEqual([1, 3, 1]);
+      expect(recording.statements.length - before).toBe(5);
+      expect(log.runs).toBe(2);
+      const names = async () => (await store.rawQuery<{ name: string }>('SELECT name FROM brands WHERE id > 43 ORDER BY id')).map((r) => r.name);
+      expect(await names()).toEqual(['One', 'Two', 'Three']);
+
+      // The second insert of the same name breaks the unique key: the first is rolled back too.
+      await expect(
+        store.batch((b) => {
+          b.insert(brands, { name: 'Four' });
+          b.insert(brands, { name: 'One' });
+        }),
+      ).rejects.toThrow(/UNIQUE/);
+      await settle();
+      expect(await names()).toEqual(['One', 'Two', 'Three']);
+      expect(log.runs).toBe(2);
+
+      // Reads outside a transaction come back in order, one result each.
+      const [a, b] = await store.executeMany([
+        CompiledQuery.raw('SELECT count(*) AS n FROM brands'),
+        CompiledQuery.raw('SELECT ? AS v', [7]),
+      ]);
+      expect(a!.rows).toEqual([{ n: 46 }]);
+      expect(b!.rows).toEqual([{ v: 7 }]);
+      stop();
+    } finally {
+      await store.close();
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 /** The UI side of the database worker: a connection whose statements run there. */
-import type { StatementResult, WorkerReply, WorkerRequest } from './protocol';
+import type { StatementRequest, StatementResult, WorkerReply, WorkerRequest } from './protocol';
 import type { SqlConnection } from './sql_connection';
 import type { SqlValue } from './table_schema';
 
@@ -38,19 +38,24 @@ export class WorkerConnection implements SqlConnection {
     return connection;
   }
 
-  private request(message: DistributiveOmit<WorkerRequest, 'id'>): Promise<StatementResult | undefined> {
+  private request(message: DistributiveOmit<WorkerRequest, 'id'>): Promise<Extract<WorkerReply, { ok: true }>> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, {
-        resolve: (reply) => (reply.ok ? resolve(reply.result) : reject(new Error(reply.error))),
+        resolve: (reply) => (reply.ok ? resolve(reply) : reject(new Error(reply.error))),
       });
       this.worker.postMessage({ ...message, id } as WorkerRequest);
     });
   }
 
   async exec(sql: string, params: readonly SqlValue[] = []): Promise<StatementResult> {
-    const result = await this.request({ type: 'exec', sql, params });
-    return result!;
+    const reply = await this.request({ type: 'exec', sql, params });
+    return reply.result!;
+  }
+
+  async execMany(statements: readonly StatementRequest[]): Promise<StatementResult[]> {
+    const reply = await this.request({ type: 'execMany', statements });
+    return [...reply.results!];
   }
 
   async close(): Promise<void> {

@@ -170,7 +170,7 @@ export class BackupRepository {
   }
 
   private restoreBatch(backup: JsonObject, photos: readonly ItemImage[]): Batch {
-    const batch = new Batch(this.db.kysely);
+    const batch = this.db.newBatch();
     const add = <T extends TableDef>(table: T, record: RecordOf<T>) =>
       batch.add(insertInto(this.db.kysely, table, recordToCompanion(table, record)).orReplace());
     const addAll = <T extends TableDef>(table: T, rows: readonly JsonObject[]) => {
