@@ -65,7 +65,7 @@ function fixture(): Record<string, { columns: string[]; rows: (string | number |
   for (let s = 0; s < SALES; s++) {
     const soldAt = now - (SALES - s) * day / 2;
     sales.push([s + 1, null, (s % 2) + 1, soldAt]);
-    const item = items[s * 16]!;
+    const item = items[s * 16];
     item[6] = 1; // sold
     item.push(60_000 + s, s + 1);
   }
@@ -190,9 +190,9 @@ window.runStoreBenchmark = async (runs: number) => {
   }
   const inventory = repository.inventoryQuery().compile();
   const counts = {
-    items: rows.items!.length,
+    items: rows.items.length,
     batches: BATCHES,
-    photos: rows.item_images!.length,
+    photos: rows.item_images.length,
     sales: (await db.rawQuery('SELECT id FROM sale_transactions')).length,
   };
   return { breakdown, saleToInventory, saleToAnalytics, schema, rows, inventorySql: inventory.sql, inventoryParams: inventory.parameters, counts };

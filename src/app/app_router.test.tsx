@@ -61,7 +61,7 @@ function setUp() {
 function shownHeading(): string {
   const shown = [...document.querySelectorAll('h1')].filter((heading) => heading.closest('[inert]') === null);
   expect(shown).toHaveLength(1);
-  return shown[0]!.textContent ?? '';
+  return shown[0].textContent ?? '';
 }
 
 function tab(label: string): HTMLElement {
@@ -82,7 +82,7 @@ describe('AppRouter', () => {
 
     act(() => router.go('/inventory/5/edit'));
     expect(shownHeading()).toBe('edit');
-    expect(router.getState().branches[0]!.map((p) => p.location)).toEqual(['/inventory', '/inventory/5', '/inventory/5/edit']);
+    expect(router.getState().branches[0].map((p) => p.location)).toEqual(['/inventory', '/inventory/5', '/inventory/5/edit']);
     // The splash left the stack: back ends at the tab's first page.
     act(() => router.pop());
     expect(shownHeading()).toBe('detail');
@@ -129,7 +129,7 @@ describe('AppRouter', () => {
 
     fireEvent.click(tab('INVENTORY'));
     expect(shownHeading()).toBe('inventory');
-    expect(router.getState().branches[0]!.map((p) => p.location)).toEqual(['/inventory']);
+    expect(router.getState().branches[0].map((p) => p.location)).toEqual(['/inventory']);
     // The other tab was left as it was.
     fireEvent.click(tab('SETTINGS'));
     expect(shownHeading()).toBe('profile');
@@ -170,7 +170,7 @@ describe('AppRouter', () => {
     const router = setUp();
     act(() => router.go('/settings'));
     act(() => void router.push('/settings/profile'));
-    const profileKey = router.getState().branches[4]![1]!.key;
+    const profileKey = router.getState().branches[4][1].key;
     act(() => void router.pushPage(<Screen name="plain" />));
     expect(router.location).toBe('/settings/profile');
     expect(shownHeading()).toBe('plain');

@@ -71,8 +71,8 @@ describe('ItemImagePickerGrid', () => {
     picker.next = ['x.jpg', 'y.jpg', 'z.jpg'].map((name) => ({ name, bytes: new Uint8Array([1]) }));
     fireEvent.click(screen.getByRole('button', { name: 'Add photos' }));
     await act(async () => {});
-    expect(names(changes[0]!)).toEqual(['A', 'B', 'x.jpg', 'y.jpg', 'z.jpg']);
-    expect(changes[0]![2]).toBeInstanceOf(NewImageEntry);
+    expect(names(changes[0])).toEqual(['A', 'B', 'x.jpg', 'y.jpg', 'z.jpg']);
+    expect(changes[0][2]).toBeInstanceOf(NewImageEntry);
     expect(cellCount()).toBe(5);
   });
 
@@ -88,7 +88,7 @@ describe('ItemImagePickerGrid', () => {
     const { changes } = setUp(existing('A', 'B', 'C'));
     expect(within(cell(0)).getByText('COVER')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Remove photo 1' }));
-    expect(names(changes[0]!)).toEqual(['B', 'C']);
+    expect(names(changes[0])).toEqual(['B', 'C']);
     expect(cellCount()).toBe(2);
     expect(within(cell(0)).getByText('COVER')).toBeTruthy();
     expect(screen.getAllByText('COVER')).toHaveLength(1);
@@ -133,7 +133,7 @@ describe('ItemImagePickerGrid reordering', () => {
     moveOver(2);
     expect(cell(2).dataset.dropTarget).toBe('true');
     fireEvent.pointerUp(cell(0), { clientX: 50, clientY: 50 });
-    expect(names(changes[0]!)).toEqual(['B', 'C', 'A', 'D']);
+    expect(names(changes[0])).toEqual(['B', 'C', 'A', 'D']);
     expect(ghost()).toBeNull();
   });
 

@@ -26,7 +26,7 @@ export function moveEntry<T>(entries: readonly T[], from: number, to: number): T
   const moved = [...entries];
   if (from === to) return moved;
   const [entry] = moved.splice(from, 1);
-  moved.splice(to, 0, entry as T);
+  moved.splice(to, 0, entry);
   return moved;
 }
 
@@ -224,7 +224,7 @@ export function ItemImagePickerGrid({ entries, onChanged, photoPicker }: ItemIma
               zIndex: 2000,
             }}
           >
-            <PhotoCell entry={entries[drag.from]!} index={drag.from} />
+            <PhotoCell entry={entries[drag.from]} index={drag.from} />
           </div>,
           document.body,
         )}

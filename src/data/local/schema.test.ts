@@ -39,7 +39,7 @@ describe('a new store', () => {
   it.each(expectedDdl.map(([name, statement], index) => ({ name, statement, index })))(
     'issues and stores the DDL of $name',
     async ({ name, statement, index }) => {
-      expect(createTableSql(allTables[index]!)).toBe(statement);
+      expect(createTableSql(allTables[index])).toBe(statement);
       const [stored] = await db.rawQuery<{ sql: string }>("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?", [name]);
       expect(stored?.sql).toBe(asStored(statement));
     },
@@ -107,8 +107,8 @@ describe('seedDefaults', () => {
       { name: 'Nike', is_seeded: 1 },
       { name: 'Adidas', is_seeded: 1 },
     ]);
-    expect(added[0]!.id).toBeGreaterThan(43);
-    expect(added[1]!.id).toBeGreaterThan(added[0]!.id);
+    expect(added[0].id).toBeGreaterThan(43);
+    expect(added[1].id).toBeGreaterThan(added[0].id);
     expect(await names('channels')).toEqual([
       { id: 2, name: 'Facebook Page', is_seeded: 1 },
       { id: 3, name: 'Carousell', is_seeded: 0 },

@@ -275,7 +275,7 @@ function longestRun<T>(values: readonly T[], isNext: (previous: T, current: T) =
   let run = 1;
   let best = 1;
   for (let index = 1; index < values.length; index++) {
-    run = isNext(values[index - 1]!, values[index]!) ? run + 1 : 1;
+    run = isNext(values[index - 1], values[index]) ? run + 1 : 1;
     best = Math.max(best, run);
   }
   return best;

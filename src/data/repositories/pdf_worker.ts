@@ -16,7 +16,7 @@ pdfMake.addFontContainer(helvetica);
 self.onmessage = async (event: MessageEvent<PdfJob>) => {
   let reply: PdfWorkerReply;
   try {
-    reply = { ok: true, bytes: await renderPdf(pdfMake as unknown as PdfMakeInstance, event.data) };
+    reply = { ok: true, bytes: await renderPdf(pdfMake, event.data) };
   } catch (error) {
     reply = { ok: false, error: error instanceof Error ? error.message : String(error) };
   }

@@ -59,7 +59,7 @@ function table(title: string, headers: readonly string[], rightAligned: readonly
     title,
     headers: Object.freeze([...headers]),
     rows: Object.freeze(rows.map((row) => Object.freeze(row))),
-    rightAlignedColumns: new Set(rightAligned) as ReadonlySet<number>,
+    rightAlignedColumns: new Set(rightAligned),
   });
 }
 

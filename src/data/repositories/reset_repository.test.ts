@@ -115,7 +115,7 @@ describe('ResetRepository.reset', () => {
         expect(rows, table).toHaveLength(count);
         expect(rows.every((row) => row.isSeeded && !row.name.startsWith('Own '))).toBe(true);
       }
-      expect((after.brands as { id: number }[])[0]!.id).toBeGreaterThan(highestBrandId);
+      expect((after.brands as { id: number }[])[0].id).toBeGreaterThan(highestBrandId);
     }
   });
 

@@ -76,7 +76,7 @@ describe('BackupRestoreScreen', () => {
     await waitFor(() => expect(() => shareSheet.answer('shared')).not.toThrow());
     await screen.findByText('Backup ready.');
     await tearDownSnackBar();
-    const backupFile = shareSheet.shared[0]!;
+    const backupFile = shareSheet.shared[0];
     await store.get(customerRepositoryProvider).create('Zed', null);
 
     await askRestore('CANCEL');

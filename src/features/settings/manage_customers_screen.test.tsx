@@ -24,7 +24,7 @@ function rowOf(alias: string): HTMLElement {
 
 /** A row's words, without the icon glyphs of its buttons. */
 function rowText(alias: string): string {
-  return rowOf(alias).textContent!.replace(/[\uE000-\uF8FF]/gu, '');
+  return rowOf(alias).textContent.replace(/[\uE000-\uF8FF]/gu, '');
 }
 
 /** Fills the open customer dialog and closes it with `button`. */

@@ -19,7 +19,7 @@ export const failingFontLoader: FontLoader = async (asset) => {
 pdfMake.addFontContainer(helvetica);
 
 /** Writes the PDF on the calling thread, as the worker would. */
-export const renderPdfHere: PdfRenderer = (job) => renderPdf(pdfMake as unknown as PdfMakeInstance, job);
+export const renderPdfHere: PdfRenderer = (job) => renderPdf(pdfMake, job);
 
 /** The PDF's bytes as Latin-1 text, enough to find its (uncompressed) object dictionaries. */
 export function pdfText(bytes: Uint8Array): string {
