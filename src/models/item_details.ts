@@ -1,4 +1,4 @@
-import type { Item } from '../data/local/tables';
+import type { Item } from './records';
 
 /** One photo of a batch, as the inventory read model gives it. */
 export interface ItemImageRef {

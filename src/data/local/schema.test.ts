@@ -1,8 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it } from 'vitest';
 import { seedDefaults, type AppDatabase } from './app_database';
 import { insertInto, updateTable } from './batch';
 import { defaultBrandNames, defaultChannelNames, defaultItemTypeNames } from './seed/seed_data';
-import { createTableSql } from './table_schema';
+import type * as records from '../../models/records';
+import { createTableSql, type RecordOf } from './table_schema';
+import * as tables from './tables';
 import { allTables, brands, channels, itemImages, items } from './tables';
 import { openMemoryDatabase } from './testing/memory_database';
 
@@ -34,6 +36,22 @@ beforeEach(async () => {
 afterEach(() => db.close());
 
 const names = (table: string) => db.rawQuery<{ id: number; name: string; is_seeded: number }>(`SELECT id, name, is_seeded FROM ${table} ORDER BY id`);
+
+describe('the records', () => {
+  // Checked by the compiler: a column added to a descriptor but not to its model record (or the other way) fails here.
+  it('are what the descriptors map rows to', () => {
+    expectTypeOf<RecordOf<typeof tables.brands>>().toEqualTypeOf<records.Brand>();
+    expectTypeOf<RecordOf<typeof tables.itemTypes>>().toEqualTypeOf<records.ItemType>();
+    expectTypeOf<RecordOf<typeof tables.channels>>().toEqualTypeOf<records.Channel>();
+    expectTypeOf<RecordOf<typeof tables.customers>>().toEqualTypeOf<records.Customer>();
+    expectTypeOf<RecordOf<typeof tables.saleTransactions>>().toEqualTypeOf<records.SaleTransaction>();
+    expectTypeOf<RecordOf<typeof tables.items>>().toEqualTypeOf<records.Item>();
+    expectTypeOf<RecordOf<typeof tables.itemImages>>().toEqualTypeOf<records.ItemImage>();
+    expectTypeOf<RecordOf<typeof tables.storeProfile>>().toEqualTypeOf<records.StoreProfileData>();
+    expectTypeOf<RecordOf<typeof tables.capitalMovements>>().toEqualTypeOf<records.CapitalMovement>();
+    expectTypeOf<RecordOf<typeof tables.remittances>>().toEqualTypeOf<records.Remittance>();
+  });
+});
 
 describe('a new store', () => {
   it.each(expectedDdl.map(([name, statement], index) => ({ name, statement, index })))(
