@@ -50,6 +50,21 @@ export default defineConfig([
     },
   },
   {
+    rules: {
+      // An async method that awaits nothing still keeps its interface's contract: what it throws arrives as a rejection.
+      '@typescript-eslint/require-await': 'off',
+      // A rejection passed on as it was received (a failed read, an abort's reason) keeps its own type.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingAny: true, allowThrowingUnknown: true }],
+      // A leading underscore names what is left out on purpose, as is a field split off by a rest pattern.
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_', ignoreRestSiblings: true },
+      ],
+      // A callback may need the variable before its one assignment has run (a subscription answering at once).
+      'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
+    },
+  },
+  {
     // Plain scripts run by Node, outside every tsconfig: no types to check them with.
     files: ['**/*.{js,mjs}'],
     extends: [tseslint.configs.disableTypeChecked],

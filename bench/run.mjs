@@ -4,6 +4,7 @@
 // same inventory read runs on native SQLite in Node for comparison.
 //
 //   npm run bench            (RUNS=15 to change the number of runs)
+/* global window -- read only inside page.evaluate, which runs in the benchmark's page */
 import { execSync, spawn } from 'node:child_process';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
