@@ -170,6 +170,7 @@ export class StoreDialect implements Dialect {
     return new StoreDriver(this.connection, this.onDestroy);
   }
 
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the signature of Kysely's Dialect, which serves any database
   createIntrospector(db: Kysely<any>) {
     return new SqliteIntrospector(db);
   }

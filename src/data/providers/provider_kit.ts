@@ -308,6 +308,7 @@ export interface ControllerProvider<C extends AsyncController<T>, T> extends Ato
 
 type ControllerValue<C> = C extends AsyncController<infer T> ? T : never;
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any controller: its value type is read back from it below
 export function controllerProvider<C extends AsyncController<any>>(
   create: (get: Getter) => C,
 ): ControllerProvider<C, ControllerValue<C>> {

@@ -5,7 +5,7 @@
  */
 import pdfMake from 'pdfmake/build/pdfmake';
 import helvetica from 'pdfmake/build/standard-fonts/Helvetica';
-import { renderPdf, type PdfJob, type PdfMakeInstance } from './report_pdf';
+import { renderPdf, type PdfJob } from './report_pdf';
 import type { PdfWorkerReply } from './pdf_worker_renderer';
 
 declare const self: DedicatedWorkerGlobalScope;

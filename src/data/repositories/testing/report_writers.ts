@@ -6,7 +6,7 @@ import pdfMake from 'pdfmake/build/pdfmake';
 import helvetica from 'pdfmake/build/standard-fonts/Helvetica';
 import type { PdfRenderer } from '../pdf_worker_renderer';
 import type { FontLoader } from '../report_fonts';
-import { renderPdf, type PdfMakeInstance } from '../report_pdf';
+import { renderPdf } from '../report_pdf';
 
 /** Reads a bundled font file from where the bundler would take it. */
 export const readFontFile: FontLoader = async (asset) => new Uint8Array(await readFile(fileURLToPath(asset)));
