@@ -124,7 +124,7 @@ describe('AppRouter', () => {
     act(() => void router.push('/settings/profile'));
     fireEvent.click(tab('INVENTORY'));
     expect(shownHeading()).toBe('detail');
-    expect((screen.getByRole('textbox', { name: 'detail field' }) as HTMLInputElement).value).toBe('half typed');
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'detail field' }).value).toBe('half typed');
     expect(router.location).toBe('/inventory/7');
 
     fireEvent.click(tab('INVENTORY'));
@@ -161,7 +161,7 @@ describe('AppRouter', () => {
       switched = router.push('/capital');
     });
     expect(shownHeading()).toBe('finance');
-    expect((screen.getByRole('textbox', { name: 'finance field' }) as HTMLInputElement).value).toBe('kept');
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'finance field' }).value).toBe('kept');
     expect(router.canPop()).toBe(false);
     return expect(switched).resolves.toBeUndefined();
   });

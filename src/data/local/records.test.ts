@@ -339,7 +339,7 @@ describe('the JSON form', () => {
       customerId: Number(customerId), channelId: 1, soldDate: new Date(2025, 0, 5, 10, 15, 30, 999), bundleTotalCents: 5000,
     }).executeTakeFirstOrThrow();
     await insertInto(db.kysely, saleTransactions, { channelId: 2, soldDate: new Date(0) }).execute();
-    const { id: _id, ...itemFields } = recordToCompanion(items, { ...fullItem, brandId: 1, typeId: 2, saleTransactionId: Number(saleId) }) as ItemsCompanion;
+    const { id: _id, ...itemFields } = recordToCompanion(items, { ...fullItem, brandId: 1, typeId: 2, saleTransactionId: Number(saleId) });
     await insertInto(db.kysely, items, itemFields).execute();
     await insertInto(db.kysely, items, newItem).execute();
     await insertInto(db.kysely, itemImages, { itemId: 1, filePath: '/item_images/a.jpg', sortOrder: 2 }).execute();
@@ -390,7 +390,7 @@ describe('companions', () => {
   });
 
   it('change only the name when only the name is present', async () => {
-    const { id: _id, ...fields } = recordToCompanion(items, { ...fullItem, saleTransactionId: null }) as ItemsCompanion;
+    const { id: _id, ...fields } = recordToCompanion(items, { ...fullItem, saleTransactionId: null });
     await insertInto(db.kysely, items, fields).execute();
     const [before] = await selectAll(items);
     await updateTable(db.kysely, items, { name: 'Renamed' }).where('id', '=', 1).execute();

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+/* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-argument, @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-return -- these tests read and tamper with the backup's JSON as written, untyped */
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PickedFileReadError, type PickedFile } from '../../platform/file_chooser';
 import type { FileStore } from '../../platform/file_store';
@@ -6,7 +6,7 @@ import { MemoryFileChooser } from '../../platform/memory_file_chooser';
 import { MemoryFileStore } from '../../platform/memory_file_store';
 import { MemoryShareSheet } from '../../platform/memory_share_sheet';
 import { clearAllTablesInBatch, type AppDatabase } from '../local/app_database';
-import { insertInto } from '../local/batch';
+import { insertInto, type AnyTableKysely } from '../local/batch';
 import { openMemoryDatabase } from '../local/testing/memory_database';
 import { mapRow, recordToJson } from '../local/table_schema';
 import {
@@ -18,7 +18,6 @@ import {
   remittances,
   storeProfile,
   type ItemImage,
-  type TableName,
 } from '../local/tables';
 import { BackupRepository, decodeBase64, encodeBase64 } from './backup_repository';
 import { ImageStorageService, photoExtension } from './image_storage_service';
@@ -97,7 +96,7 @@ async function fillShop(shop: Shop): Promise<void> {
 async function dump(db: AppDatabase): Promise<Record<string, unknown[]>> {
   const out: Record<string, unknown[]> = {};
   for (const table of allTables) {
-    const rows = await (db.kysely as Kysely<any>).selectFrom(table.name).selectAll().orderBy('id').execute();
+    const rows = await (db.kysely as AnyTableKysely).selectFrom(table.name).selectAll().orderBy('id').execute();
     out[table.name] = rows.map((row) => mapRow(table, row));
   }
   return out;

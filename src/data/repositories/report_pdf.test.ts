@@ -170,6 +170,7 @@ describe('the PDF worker', () => {
 
     const broken = buildPdfJob([sales], noFonts);
     await scope.onmessage!({ data: { ...broken, definition: { ...broken.definition, defaultStyle: { font: 'Missing' } } } });
+    // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- expect.stringContaining is typed any
     expect(posted[1][0]).toEqual({ ok: false, error: expect.stringContaining("Font 'Missing'") });
   });
 });

@@ -64,10 +64,10 @@ async function openForm(
 const closetTrackingOff = (store: AppStore) =>
   store.get(storeProfileRepositoryProvider).saveProfile({ closetEnabled: false, currencyCode: 'PHP', ownerName: 'Ana', storeName: '' });
 
-const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
 const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
 const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
-const box = (name: RegExp) => screen.getByRole('checkbox', { name }) as HTMLInputElement;
+const box = (name: RegExp) => screen.getByRole<HTMLInputElement>('checkbox', { name });
 
 /** The snack bar's text, once one shows; it is then let go so that the next can show. */
 async function snackBar(): Promise<string> {
