@@ -65,6 +65,13 @@ export default defineConfig([
     },
   },
   {
+    files: ['**/*.test.{ts,tsx}', '**/testing/**'],
+    rules: {
+      // Tests hand a fake's methods on and look at spies by reference: expect(store.write).toHaveBeenCalled().
+      '@typescript-eslint/unbound-method': 'off',
+    },
+  },
+  {
     // Plain scripts run by Node, outside every tsconfig: no types to check them with.
     files: ['**/*.{js,mjs}'],
     extends: [tseslint.configs.disableTypeChecked],
