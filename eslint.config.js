@@ -9,7 +9,7 @@ import tseslint from 'typescript-eslint';
 // The layers of src/, lowest last. A layer may import its own files and any
 // layer below it, never one above.
 const layers = ['app', 'feature', 'data', 'models', 'core', 'platform'];
-const below = (layer) => layers.slice(layers.indexOf(layer));
+const itselfAndBelow = (layer) => layers.slice(layers.indexOf(layer));
 
 // The only places where one feature may import another: where one opens the
 // other's sheet. Anything else two features share belongs in core.
@@ -20,11 +20,11 @@ const featureOpensSheetsOf = {
 const layerPolicies = [
   ...layers
     .filter((layer) => layer !== 'feature')
-    .map((layer) => ({ from: { element: { type: layer } }, allow: { to: { element: { types: below(layer) } } } })),
+    .map((layer) => ({ from: { element: { type: layer } }, allow: { to: { element: { types: itselfAndBelow(layer) } } } })),
   {
     from: { element: { type: 'feature' } },
     allow: [
-      { to: { element: { types: below('data') } } },
+      { to: { element: { types: itselfAndBelow('data') } } },
       { to: { element: { type: 'feature', captured: { name: '{{ from.element.captured.name }}' } } } },
     ],
   },
