@@ -148,15 +148,19 @@ test.describe('installed app', () => {
       });
 
       server.serve(next);
-      await page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        await registration!.update();
+      const update = await page.evaluate(async () => {
+        const registration = (await navigator.serviceWorker.getRegistration())!;
+        await registration.update();
+        const worker = registration.installing ?? registration.waiting;
+        if (worker === null) return 'no update found';
         // Installed means every file of the new version is in the precache.
         await new Promise<void>((installed) => {
-          const check = () => (registration!.waiting ? installed() : setTimeout(check, 100));
+          const check = () => (worker.state === 'installing' ? setTimeout(check, 100) : installed());
           check();
         });
+        return worker === registration.waiting ? 'waiting' : worker.state;
       });
+      expect(update).toBe('waiting');
       await goOffline(context, server);
 
       // The open page was neither reloaded nor handed to the new version, and
