@@ -201,9 +201,15 @@ test.describe('installed app', () => {
   test('the browser finds nothing in the way of installing the app, and its icons have their declared sizes', async ({ page }) => {
     const server = new StaticServer(dist, firstPort + 2);
     await server.start();
+    const failed: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+    });
     try {
       await page.goto(`${server.url}/`);
-      await expect(page.getByRole('heading').or(page.getByRole('button', { name: 'GET STARTED' })).first()).toBeVisible();
+      await expect(page.getByText(onboardingText)).toBeVisible();
+      // Nothing the page asks for is missing.
+      expect(failed).toEqual([]);
       const cdp = await page.context().newCDPSession(page);
       const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
       // The one the test browser brings itself: its contexts are incognito ones.
@@ -213,7 +219,9 @@ test.describe('installed app', () => {
       expect(manifest).toMatchObject({ start_url: '/', scope: '/', display: 'standalone', short_name: 'QUINTARO' });
       const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
       expect(icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
-      for (const icon of icons) {
+      // The headless browser asks for no favicon itself: the page must name one that loads.
+      const favicon = await page.locator('link[rel="icon"]').evaluate((link: HTMLLinkElement) => ({ src: link.href, sizes: link.sizes.value }));
+      for (const icon of [...icons, favicon]) {
         const size = await page.evaluate(async (src) => {
           const image = new Image();
           image.src = src;

@@ -42,8 +42,14 @@ export class StaticServer {
     const server = createServer((request, response) => {
       const path = normalize(decodeURIComponent(new URL(request.url ?? '/', this.url).pathname));
       let file = join(resolve(this.folder), path);
-      // Like the preview server: an address that names no file is a route of the app.
-      if (!isFile(file)) file = join(resolve(this.folder), 'index.html');
+      if (!isFile(file)) {
+        // Like the preview server: a page address that names no file is a route of the app; anything else is missing.
+        if (!(request.headers.accept ?? '').includes('text/html')) {
+          response.writeHead(404).end();
+          return;
+        }
+        file = join(resolve(this.folder), 'index.html');
+      }
       response.writeHead(200, {
         'Content-Type': types[extname(file)] ?? 'text/plain; charset=utf-8',
         'Cache-Control': 'no-cache',
