@@ -12,12 +12,15 @@ export class BrowserInstanceLock implements InstanceLock {
     // Without Web Locks there is no way to tell; the store's own refusal still tells a second window.
     if (!('locks' in navigator)) return Promise.resolve(true);
     this.pending ??= new Promise<boolean>((answer) => {
-      void navigator.locks.request(lockName, { ifAvailable: true }, (lock) => {
-        this.held = lock !== null;
-        answer(this.held);
-        // Held for the life of the window.
-        return this.held ? new Promise<never>(() => {}) : undefined;
-      });
+      navigator.locks
+        .request(lockName, { ifAvailable: true }, (lock) => {
+          this.held = lock !== null;
+          answer(this.held);
+          // Held for the life of the window.
+          return this.held ? new Promise<never>(() => {}) : undefined;
+        })
+        // A page that may not take locks (a sandboxed frame, say) cannot tell either.
+        .catch(() => answer(true));
     }).finally(() => {
       this.pending = null;
     });
