@@ -17,6 +17,7 @@ import { errorText } from '../../core/widgets/async_value_view';
 import { CreatableOptionPicker } from '../../core/widgets/creatable_option_picker';
 import { earliestPickableDate, showDateDialog } from '../../core/widgets/date_dialog';
 import { ItemImagePickerGrid } from '../../core/widgets/item_image_picker_grid';
+import { useOneAtATime } from '../../core/widgets/one_at_a_time';
 import { PickerField } from '../../core/widgets/picker_field';
 import { QuantityStepper } from '../../core/widgets/quantity_stepper';
 import { SegmentedFilter, type SegmentOption } from '../../core/widgets/segmented_filter';
@@ -161,22 +162,12 @@ function ItemForm({ initial, batch, kept }: { initial: ItemFormDraft; batch: Edi
   }, [kept, draft]);
   const [errors, setErrors] = useState<FieldErrors>({});
   const [saving, setSaving] = useState(false);
-  // Refs, not state: a second tap in the same frame still sees the old state.
+  // A ref, not state: a second tap in the same frame still sees the old state.
   const saveRunning = useRef(false);
-  const pickerOpen = useRef(false);
+  /** One chooser at a time, so that a double tap does not stack two sheets. */
+  const withPicker = useOneAtATime();
   const editing = batch !== null;
   const update = (patch: Partial<ItemFormDraft>) => setDraft((current) => ({ ...current, ...patch }));
-
-  /** Runs one chooser at a time, so that a double tap does not stack two sheets. */
-  const withPicker = async (pick: () => Promise<void>) => {
-    if (pickerOpen.current) return;
-    pickerOpen.current = true;
-    try {
-      await pick();
-    } finally {
-      pickerOpen.current = false;
-    }
-  };
 
   const pickOption = (kind: 'brand' | 'type') =>
     withPicker(async () => {

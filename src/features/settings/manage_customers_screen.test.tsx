@@ -107,6 +107,21 @@ describe('ManageCustomersScreen', () => {
     expect(await storedCustomers(store)).toEqual([]);
   });
 
+  it.each([
+    { button: 'Delete Mia', title: 'Delete?' },
+    { button: 'Edit Mia', title: 'Edit customer' },
+  ])('a quick second tap on $button opens one dialog', async ({ button, title }) => {
+    await openCustomers(async (s) => void (await s.get(customerRepositoryProvider).create('Mia', null)));
+    await screen.findByText('Mia');
+    const target = screen.getByRole('button', { name: button });
+    fireEvent.click(target);
+    fireEvent.click(target);
+    await dialogTitled(title);
+    await settle();
+    // A dialog opened over another hides the first from the accessibility tree.
+    expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
+  });
+
   it('follows customers created elsewhere', async () => {
     const store = await openCustomers();
     await screen.findByText(/No customers/);

@@ -100,6 +100,22 @@ describe('ManageOptionsScreen', () => {
     expect(await brandNamed(store, 'nike')).toBe(nike);
   });
 
+  it.each([
+    { button: 'Delete Nike', title: 'Delete?' },
+    { button: 'Edit Nike', title: 'Rename Brand' },
+    { button: 'Add', title: 'Add Brand' },
+  ])('a quick second tap on $button opens one dialog', async ({ button, title }) => {
+    await openList('brand');
+    await screen.findByText('Nike');
+    const target = screen.getByRole('button', { name: button });
+    fireEvent.click(target);
+    fireEvent.click(target);
+    await dialogTitled(title);
+    await settle();
+    // A dialog opened over another hides the first from the accessibility tree.
+    expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
+  });
+
   it('deletes an unused default entry after asking, and refuses one an item names', async () => {
     const { store, db } = await openList('brand', async (store) => {
       const db = store.get(appDatabaseProvider);
