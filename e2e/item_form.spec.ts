@@ -106,3 +106,19 @@ test('the owner adds a batch of two with a photo, edits it, and finds the change
   expect(photos[0]).toMatchObject({ item_id: 1, sort_order: 0 });
   expect(photos[0]?.file_path).not.toBe(firstPhoto?.file_path);
 });
+
+test('the photo picker leaves out chosen files that are no picture', async ({ page }) => {
+  await onboard(page);
+  await page.getByRole('button', { name: 'Add item' }).click();
+  const buffer = await jpeg(page, '#2e7d32');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add photos' }).click();
+  await (await chooser).setFiles([
+    { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture at all') },
+    { name: 'front.jpg', mimeType: 'image/jpeg', buffer },
+    { name: 'fake.jpg', mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]) },
+  ]);
+  await expectDecoded(page, 'Photo 1');
+  await expect(page.getByRole('img', { name: 'Photo 2' })).toHaveCount(0);
+  await expect(page.getByText('COVER', { exact: true })).toHaveCount(1);
+});
