@@ -7,7 +7,7 @@ import InputBase from '@mui/material/InputBase';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
-import { useNavigation } from '../../core/navigation/navigation';
+import { useNavigation, usePageState } from '../../core/navigation/navigation';
 import { PageAppBar } from '../../core/navigation/page_app_bar';
 import { PageScaffold } from '../../core/navigation/page_scaffold';
 import { KalvoroColors } from '../../core/theme/color_tokens';
@@ -78,8 +78,9 @@ export interface InventoryListScreenProps {
 
 /**
  * The inventory tab's first page. Filters, search and a selection live only
- * here, so they last while the tab stays mounted and start over when the whole
- * view is rebuilt; the layout is a stored preference.
+ * here, so they last while the tab stays mounted; search and selection start
+ * over when the whole view is rebuilt, the filters stay with the page; the
+ * layout is a stored preference.
  */
 export function InventoryListScreen({ bulkSellPage }: InventoryListScreenProps) {
   const navigation = useNavigation();
@@ -92,7 +93,8 @@ export function InventoryListScreen({ bulkSellPage }: InventoryListScreenProps) 
   const [searching, setSearching] = useState(false);
   const [selecting, setSelecting] = useState(false);
   const [query, setQuery] = useState('');
-  const [filters, setFilters] = useState(InventoryFilters.defaults);
+  // Page state: filters applied from the sheet while the view is built again still apply.
+  const [filters, setFilters] = usePageState('inventory.filters', () => InventoryFilters.defaults);
   const [selectedIds, setSelectedIds] = useState<ReadonlySet<number>>(() => new Set());
   const [layoutMenu, setLayoutMenu] = useState<HTMLElement | null>(null);
 

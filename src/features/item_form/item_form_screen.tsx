@@ -6,7 +6,7 @@ import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import TextField from '@mui/material/TextField';
-import { useNavigation, usePageMemo } from '../../core/navigation/navigation';
+import { useNavigation, usePageMemo, usePageState } from '../../core/navigation/navigation';
 import { PageAppBar } from '../../core/navigation/page_app_bar';
 import { PageScaffold } from '../../core/navigation/page_scaffold';
 import { KalvoroColors } from '../../core/theme/color_tokens';
@@ -72,7 +72,7 @@ export interface ItemFormScreenProps {
 
 /** The form in which the owner adds a batch of identical pieces, or edits the shared details of one. */
 export function ItemFormScreen({ itemId }: ItemFormScreenProps) {
-  const kept = usePageMemo<KeptForm>('itemForm', () => ({ added: emptyItemFormDraft(new Date()), loaded: null, draft: null }));
+  const kept = usePageMemo<KeptForm>('itemForm', () => ({ added: emptyItemFormDraft(new Date()), loaded: null }));
   const [loaded, setLoaded] = useState(kept.loaded);
   const hydrate = useCallback(
     (batch: LoadedBatch) => {
@@ -81,20 +81,19 @@ export function ItemFormScreen({ itemId }: ItemFormScreenProps) {
     },
     [kept],
   );
-  if (itemId === null) return <ItemForm initial={kept.added} batch={null} kept={kept} />;
+  if (itemId === null) return <ItemForm initial={kept.added} batch={null} />;
   if (loaded === null) return <EditedBatchGate itemId={itemId} onHydrate={hydrate} />;
-  return <ItemForm initial={loaded.draft} batch={loaded.batch} kept={kept} />;
+  return <ItemForm initial={loaded.draft} batch={loaded.batch} />;
 }
 
 /**
- * What the page keeps of the form, so that what was typed outlives a rebuild
- * of the view (the app builds it again when the phone switches between light
- * and dark).
+ * What the page keeps of the form, so that it outlives a rebuild of the view
+ * (the app builds it again when the phone switches between light and dark);
+ * the draft itself is page state of the form.
  */
 interface KeptForm {
   readonly added: ItemFormDraft;
   loaded: LoadedBatch | null;
-  draft: ItemFormDraft | null;
 }
 
 const centred = { display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', padding: 24 } as const;
@@ -151,19 +150,17 @@ interface CheckedValues {
   readonly typeId: number;
 }
 
-function ItemForm({ initial, batch, kept }: { initial: ItemFormDraft; batch: EditedBatch | null; kept: KeptForm }) {
+function ItemForm({ initial, batch }: { initial: ItemFormDraft; batch: EditedBatch | null }) {
   const store = useStore();
   const navigation = useNavigation();
   const { photoPicker } = useAtomValue(appServicesProvider);
   const closetEnabled = useAtomValue(closetEnabledProvider);
-  const [draft, setDraft] = useState(() => kept.draft ?? initial);
-  useEffect(() => {
-    kept.draft = draft;
-  }, [kept, draft]);
+  // Page state: a chooser's answer that arrives after a rebuild of the view still lands in the draft.
+  const [draft, setDraft] = usePageState('itemForm.draft', () => initial);
   const [errors, setErrors] = useState<FieldErrors>({});
-  const [saving, setSaving] = useState(false);
-  // A ref, not state: a second tap in the same frame still sees the old state.
-  const saveRunning = useRef(false);
+  const [saving, setSaving] = usePageState('itemForm.saving', () => false);
+  // A ref, not state: a second tap in the same frame still sees the old state. Kept with the page, as the save outlives a rebuild.
+  const saveRunning = usePageMemo('itemForm.saveRunning', () => ({ current: false }));
   /** One chooser at a time, so that a double tap does not stack two sheets. */
   const withPicker = useOneAtATime();
   const editing = batch !== null;

@@ -1,9 +1,8 @@
-import { useState } from 'react';
 import { useStore } from 'jotai';
 import Divider from '@mui/material/Divider';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { useNavigation } from '../../core/navigation/navigation';
+import { useNavigation, usePageState } from '../../core/navigation/navigation';
 import { PageAppBar } from '../../core/navigation/page_app_bar';
 import { PageScaffold } from '../../core/navigation/page_scaffold';
 import { KalvoroColors } from '../../core/theme/color_tokens';
@@ -46,17 +45,19 @@ export function BulkSellScreen({ items }: BulkSellScreenProps) {
   const isShown = () => navigation.isMounted();
   const sale = useSaleDetails(isShown);
   const { saving, run } = useSaving(isShown);
-  const [rows, setRows] = useState<readonly ItemDetails[]>(() => [...items]);
+  // Page state throughout: a freebie or channel picked while the view is built again still lands here.
+  const [rows, setRows] = usePageState<readonly ItemDetails[]>('bulkSell.rows', () => [...items]);
   // A Set keeps the order in which the freebies were added.
-  const [freebieIds, setFreebieIds] = useState<ReadonlySet<number>>(() => new Set());
-  const [priceTexts, setPriceTexts] = useState<ReadonlyMap<number, string>>(
+  const [freebieIds, setFreebieIds] = usePageState<ReadonlySet<number>>('bulkSell.freebieIds', () => new Set());
+  const [priceTexts, setPriceTexts] = usePageState<ReadonlyMap<number, string>>(
+    'bulkSell.priceTexts',
     () => new Map(items.map((d) => [d.item.id, amountInputText(d.item.sellingPriceCents)])),
   );
-  const [mode, setMode] = useState<PricingMode>('perItem');
+  const [mode, setMode] = usePageState<PricingMode>('bulkSell.mode', () => 'perItem');
 
   const nonFreebies = rows.filter((d) => !freebieIds.has(d.item.id));
   const perItemTotal = nonFreebies.reduce((sum, d) => sum + (parseCentsInput(priceTexts.get(d.item.id) ?? '') ?? 0), 0);
-  const [bundleText, setBundleText] = useState(() => amountInputText(perItemTotal));
+  const [bundleText, setBundleText] = usePageState('bulkSell.bundleText', () => amountInputText(perItemTotal));
   const bundleCents = parseCentsInput(bundleText);
   const displayTotal = mode === 'perItem' ? perItemTotal : (bundleCents ?? 0);
   const shareOf = new Map<number, number>();
