@@ -16,6 +16,7 @@ import { AppIcon } from '../../core/widgets/app_icon';
 import { AsyncValueView, ErrorView } from '../../core/widgets/async_value_view';
 import { KalvoroWordmark } from '../../core/widgets/kalvoro_wordmark';
 import { SegmentedFilter } from '../../core/widgets/segmented_filter';
+import { snackBarFloor } from '../../core/widgets/snack_bar';
 import { AsyncValue } from '../../data/providers/provider_kit';
 import { inventoryStreamProvider, inventoryViewModeControllerProvider } from '../../data/providers/providers';
 import type { InventoryViewMode } from '../../models/inventory_view_mode';
@@ -248,6 +249,7 @@ export function InventoryListScreen({ bulkSellPage }: InventoryListScreenProps) 
         )}
         {!selecting && (
           <Fab
+            {...snackBarFloor}
             aria-label="Add item"
             onClick={() => void navigation.push('/inventory/add')}
             sx={{ position: 'absolute', right: 16, bottom: 16 }}
@@ -257,7 +259,7 @@ export function InventoryListScreen({ bulkSellPage }: InventoryListScreenProps) 
         )}
       </div>
       {selecting && selectedIds.size > 0 && (
-        <div style={{ padding: '12px 16px', paddingBottom: 'calc(12px + env(safe-area-inset-bottom, 0px))', flexShrink: 0 }}>
+        <div {...snackBarFloor} style={{ padding: '12px 16px', paddingBottom: 'calc(12px + env(safe-area-inset-bottom, 0px))', flexShrink: 0 }}>
           <Button
             variant="contained"
             fullWidth

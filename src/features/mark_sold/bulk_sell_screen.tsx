@@ -11,7 +11,7 @@ import { CurrencySettings } from '../../core/utils/currency';
 import { formatCents, parseCentsInput } from '../../core/utils/formatting';
 import { AvailableItemPicker } from '../../core/widgets/available_item_picker';
 import { SegmentedFilter, type SegmentOption } from '../../core/widgets/segmented_filter';
-import { showSnackBar } from '../../core/widgets/snack_bar';
+import { showSnackBar, snackBarFloor } from '../../core/widgets/snack_bar';
 import { inventoryStreamProvider, itemRepositoryProvider } from '../../data/providers/providers';
 import type { ItemDetails } from '../../models/item_details';
 import { splitBundleTotal } from './bundle_split';
@@ -189,7 +189,7 @@ export function BulkSellScreen({ items }: BulkSellScreenProps) {
           <SaleDetailsFields sale={sale} />
         </div>
       </div>
-      <div style={{ padding: '12px 20px calc(16px + env(safe-area-inset-bottom))', flexShrink: 0 }}>
+      <div {...snackBarFloor} style={{ padding: '12px 20px calc(16px + env(safe-area-inset-bottom))', flexShrink: 0 }}>
         <SaleConfirmButton label={`CONFIRM SALE · ${formatCents(displayTotal)}`} saving={saving} onClick={() => void confirm()} />
       </div>
     </PageScaffold>
