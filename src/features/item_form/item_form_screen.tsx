@@ -23,7 +23,7 @@ import { QuantityStepper } from '../../core/widgets/quantity_stepper';
 import { SegmentedFilter, type SegmentOption } from '../../core/widgets/segmented_filter';
 import { showSnackBar } from '../../core/widgets/snack_bar';
 import { TodayCheckbox } from '../../core/widgets/today_checkbox';
-import type { ItemGender } from '../../data/local/tables';
+import { textLimits, type ItemGender } from '../../data/local/tables';
 import { firstValue } from '../../data/local/table_updates';
 import { appServicesProvider } from '../../data/providers/app_services';
 import { AsyncValue } from '../../data/providers/provider_kit';
@@ -276,8 +276,11 @@ function ItemForm({ initial, batch }: { initial: ItemFormDraft; batch: EditedBat
         });
       }
     } catch (error) {
-      // The form stays open as typed; the error goes on to the default report.
-      if (navigation.isMounted()) setSaving(false);
+      // The form stays open as typed, and says so; the error goes on to the default report.
+      if (navigation.isMounted()) {
+        setSaving(false);
+        showSnackBar(`Could not save: ${error instanceof Error ? error.message : String(error)}`);
+      }
       throw error;
     }
     if (navigation.isMounted()) navigation.pop();
@@ -310,6 +313,7 @@ function ItemForm({ initial, batch }: { initial: ItemFormDraft; batch: EditedBat
           onChange={(event) => update({ name: event.target.value })}
           error={errors.name !== undefined}
           helperText={errors.name}
+          slotProps={{ htmlInput: { maxLength: textLimits.itemName } }}
         />
         {!editing && (
           <QuantityStepper label="Quantity" value={draft.quantity} min={1} max={maxQuantity} onChanged={(quantity) => update({ quantity })} />

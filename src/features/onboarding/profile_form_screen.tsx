@@ -14,7 +14,7 @@ import { currencyByCode } from '../../core/utils/currency';
 import { CurrencyPickerSheet } from '../../core/widgets/currency_picker_sheet';
 import { KalvoroWordmark } from '../../core/widgets/kalvoro_wordmark';
 import { PickerField } from '../../core/widgets/picker_field';
-import type { StoreProfileData } from '../../data/local/tables';
+import { textLimits, type StoreProfileData } from '../../data/local/tables';
 import { storeProfileRepositoryProvider, storeProfileStreamProvider } from '../../data/providers/providers';
 
 export interface ProfileFormScreenProps {
@@ -131,6 +131,7 @@ function ProfileForm({ isOnboarding, initial }: { isOnboarding: boolean; initial
           onChange={(event) => setOwnerName(event.target.value)}
           error={ownerError !== null}
           helperText={ownerError ?? undefined}
+          slotProps={{ htmlInput: { maxLength: textLimits.ownerName } }}
         />
         <div style={{ height: 16 }} />
         <TextField label="Store name (optional)" value={storeName} onChange={(event) => setStoreName(event.target.value)} />

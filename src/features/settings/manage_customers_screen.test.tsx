@@ -122,6 +122,13 @@ describe('ManageCustomersScreen', () => {
     expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
   });
 
+  it('the alias field takes no more than an alias holds', async () => {
+    await openCustomers();
+    fireEvent.click(await screen.findByRole('button', { name: 'Add' }));
+    const dialog = await dialogTitled('Add customer');
+    expect((within(dialog).getByRole('textbox', { name: 'Alias / name' }) as HTMLInputElement).maxLength).toBe(80);
+  });
+
   it('follows customers created elsewhere', async () => {
     const store = await openCustomers();
     await screen.findByText(/No customers/);

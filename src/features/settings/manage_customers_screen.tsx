@@ -92,7 +92,12 @@ async function showEditDialog(repository: CustomerRepository, customer: Customer
   // The dialog writes into this as the owner types; it is read once the dialog has closed.
   const draft: CustomerDraft = { alias: customer?.alias ?? '', address: customer?.address ?? '' };
   const saved = await openDialog<boolean>((close) => (
-    <CustomerDialogBody title={customer === null ? 'Add customer' : 'Edit customer'} draft={draft} onClose={close} />
+    <CustomerDialogBody
+      title={customer === null ? 'Add customer' : 'Edit customer'}
+      draft={draft}
+      aliasMaxLength={repository.aliasMaxLength}
+      onClose={close}
+    />
   ));
   if (saved !== true) return;
   const alias = draft.alias.trim();
@@ -102,7 +107,14 @@ async function showEditDialog(repository: CustomerRepository, customer: Customer
   else await repository.update(customer.id, alias, address);
 }
 
-function CustomerDialogBody({ title, draft, onClose }: { title: string; draft: CustomerDraft; onClose: (saved: boolean) => void }) {
+interface CustomerDialogBodyProps {
+  readonly title: string;
+  readonly draft: CustomerDraft;
+  readonly aliasMaxLength: number;
+  readonly onClose: (saved: boolean) => void;
+}
+
+function CustomerDialogBody({ title, draft, aliasMaxLength, onClose }: CustomerDialogBodyProps) {
   const [alias, setAlias] = useState(draft.alias);
   const [address, setAddress] = useState(draft.address);
   // No form: the keyboard's submit does not close this dialog, only its buttons do.
@@ -118,7 +130,7 @@ function CustomerDialogBody({ title, draft, onClose }: { title: string; draft: C
             setAlias(event.target.value);
             draft.alias = event.target.value;
           }}
-          slotProps={{ htmlInput: { 'aria-label': 'Alias / name' } }}
+          slotProps={{ htmlInput: { 'aria-label': 'Alias / name', maxLength: aliasMaxLength } }}
           sx={{ mt: 1 }}
         />
         <TextField

@@ -116,6 +116,17 @@ describe('ManageOptionsScreen', () => {
     expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
   });
 
+  it.each([
+    { button: 'Add', title: 'Add Brand' },
+    { button: 'Edit Nike', title: 'Rename Brand' },
+  ])('the name field of $title takes no more than a name holds', async ({ button, title }) => {
+    await openList('brand');
+    await screen.findByText('Nike');
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    const dialog = await dialogTitled(title);
+    expect((within(dialog).getByRole('textbox', { name: 'Name' }) as HTMLInputElement).maxLength).toBe(80);
+  });
+
   it('deletes an unused default entry after asking, and refuses one an item names', async () => {
     const { store, db } = await openList('brand', async (store) => {
       const db = store.get(appDatabaseProvider);

@@ -36,7 +36,12 @@ export function ManageOptionsScreen({ kind }: ManageOptionsScreenProps) {
   const oneDialog = useOneAtATime();
 
   const showAddDialog = async () => {
-    const text = await showTextEntryDialog({ title: `Add ${repository.label}`, hint: 'Name', confirmLabel: 'ADD' });
+    const text = await showTextEntryDialog({
+      title: `Add ${repository.label}`,
+      hint: 'Name',
+      confirmLabel: 'ADD',
+      maxLength: repository.nameMaxLength,
+    });
     if (text === undefined || text.trim() === '') return;
     // A name that matches an entry, letter case aside, adds nothing.
     await repository.findOrCreate(text);
@@ -73,6 +78,7 @@ function OptionEntryRow({ row, repository, oneDialog }: OptionEntryRowProps) {
       hint: 'Name',
       confirmLabel: 'SAVE',
       initialText: row.name,
+      maxLength: repository.nameMaxLength,
     });
     if (text === undefined) return;
     const trimmed = text.trim();
