@@ -4,7 +4,7 @@ import { appDatabaseProvider, customerRepositoryProvider, itemRepositoryProvider
 import { memoryAppStore, type AppStore } from '../../data/providers/testing/memory_app_store';
 import { addItem, firstId } from '../../data/repositories/testing/store_fixtures';
 import { ManageCustomersScreen } from './manage_customers_screen';
-import { dialogTitled, noDialog, renderSettingsScreen, settle, tearDownScreen } from './testing/settings_harness';
+import { dialogTitled, expectOneDialogAfterDoubleTap, noDialog, renderSettingsScreen, settle, tearDownScreen } from './testing/settings_harness';
 
 async function openCustomers(before?: (store: AppStore) => Promise<void>) {
   const store = memoryAppStore();
@@ -113,13 +113,7 @@ describe('ManageCustomersScreen', () => {
   ])('a quick second tap on $button opens one dialog', async ({ button, title }) => {
     await openCustomers(async (s) => void (await s.get(customerRepositoryProvider).create('Mia', null)));
     await screen.findByText('Mia');
-    const target = screen.getByRole('button', { name: button });
-    fireEvent.click(target);
-    fireEvent.click(target);
-    await dialogTitled(title);
-    await settle();
-    // A dialog opened over another hides the first from the accessibility tree.
-    expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
+    await expectOneDialogAfterDoubleTap(button, title);
   });
 
   it('the alias field takes no more than an alias holds', async () => {

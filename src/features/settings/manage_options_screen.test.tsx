@@ -5,7 +5,7 @@ import { memoryAppStore, type AppStore } from '../../data/providers/testing/memo
 import { addItem, addSale, firstId } from '../../data/repositories/testing/store_fixtures';
 import { ManageOptionsScreen } from './manage_options_screen';
 import type { OptionListKind } from './option_list_kind';
-import { dialogTitled, noDialog, renderSettingsScreen, settle, tearDownScreen } from './testing/settings_harness';
+import { dialogTitled, expectOneDialogAfterDoubleTap, noDialog, renderSettingsScreen, settle, tearDownScreen } from './testing/settings_harness';
 
 async function openList(kind: OptionListKind, before?: (store: AppStore) => Promise<void>) {
   const store = memoryAppStore();
@@ -107,13 +107,7 @@ describe('ManageOptionsScreen', () => {
   ])('a quick second tap on $button opens one dialog', async ({ button, title }) => {
     await openList('brand');
     await screen.findByText('Nike');
-    const target = screen.getByRole('button', { name: button });
-    fireEvent.click(target);
-    fireEvent.click(target);
-    await dialogTitled(title);
-    await settle();
-    // A dialog opened over another hides the first from the accessibility tree.
-    expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
+    await expectOneDialogAfterDoubleTap(button, title);
   });
 
   it.each([
