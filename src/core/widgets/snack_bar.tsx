@@ -25,6 +25,11 @@ export function showSnackBar(text: string): void {
   queue.update((entries) => [...entries, entry]);
 }
 
+/** Tells the owner that a save did not go through, and why; the form stays as typed. */
+export function showSaveFailure(error: unknown): void {
+  showSnackBar(`Could not save: ${error instanceof Error ? error.message : String(error)}`);
+}
+
 /**
  * Keeps snack bars above a bar at the bottom of the screen (the tab bar) while
  * one is shown; 0 puts them at the screen's bottom edge.

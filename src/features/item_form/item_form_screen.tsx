@@ -21,7 +21,7 @@ import { useOneAtATime } from '../../core/widgets/one_at_a_time';
 import { PickerField } from '../../core/widgets/picker_field';
 import { QuantityStepper } from '../../core/widgets/quantity_stepper';
 import { SegmentedFilter, type SegmentOption } from '../../core/widgets/segmented_filter';
-import { showSnackBar } from '../../core/widgets/snack_bar';
+import { showSaveFailure, showSnackBar } from '../../core/widgets/snack_bar';
 import { TodayCheckbox } from '../../core/widgets/today_checkbox';
 import { textLimits, type ItemGender } from '../../data/local/tables';
 import { firstValue } from '../../data/local/table_updates';
@@ -279,7 +279,7 @@ function ItemForm({ initial, batch }: { initial: ItemFormDraft; batch: EditedBat
       // The form stays open as typed, and says so; the error goes on to the default report.
       if (navigation.isMounted()) {
         setSaving(false);
-        showSnackBar(`Could not save: ${error instanceof Error ? error.message : String(error)}`);
+        showSaveFailure(error);
       }
       throw error;
     }

@@ -14,6 +14,7 @@ import { currencyByCode } from '../../core/utils/currency';
 import { CurrencyPickerSheet } from '../../core/widgets/currency_picker_sheet';
 import { KalvoroWordmark } from '../../core/widgets/kalvoro_wordmark';
 import { PickerField } from '../../core/widgets/picker_field';
+import { showSaveFailure } from '../../core/widgets/snack_bar';
 import { textLimits, type StoreProfileData } from '../../data/local/tables';
 import { storeProfileRepositoryProvider, storeProfileStreamProvider } from '../../data/providers/providers';
 
@@ -104,8 +105,11 @@ function ProfileForm({ isOnboarding, initial }: { isOnboarding: boolean; initial
         if (isOnboarding) navigation.go('/inventory');
         else navigation.pop();
       }
+    } catch (error) {
+      // A failed save leaves the form as typed, and says so; its error goes on to the default report.
+      if (navigation.isMounted()) showSaveFailure(error);
+      throw error;
     } finally {
-      // A failed save leaves the form as typed; its error goes on to the default report.
       if (navigation.isMounted()) setSaving(false);
     }
   };
