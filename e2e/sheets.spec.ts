@@ -143,3 +143,21 @@ test.describe('on a touch phone, an information sheet', () => {
     await expect(body).toHaveCount(0);
   });
 });
+
+test('with the theme following the phone, the filter sheet is drawn again in the new palette, and what it applies reaches the list', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await onboard(page);
+  await fillStore(page);
+  await page.getByRole('button', { name: 'Filter & sort' }).click();
+  const nike = page.getByTestId('draggable-sheet').getByRole('button', { name: 'Nike', exact: true });
+  await expect(nike).toHaveCSS('color', inkMuted.light);
+
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect(nike).toHaveCSS('color', inkMuted.dark);
+  await page.getByRole('button', { name: 'SOLD', exact: true }).click();
+  await page.getByRole('button', { name: 'APPLY' }).click();
+  await expect(page.getByTestId('draggable-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('filters-customized')).toBeVisible();
+  await expect(page.getByRole('button', { name: /Wool coat/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Linen shirt/ })).toHaveCount(0);
+});
