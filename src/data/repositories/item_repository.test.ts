@@ -129,7 +129,7 @@ describe('addItem', () => {
     ['a later piece is refused', (db: AppDatabase) => refuse(db, 'BEFORE INSERT ON items WHEN NEW.batch_id IS NOT NULL')],
     ['a photo row is refused', (db: AppDatabase) => refuse(db, 'BEFORE INSERT ON item_images')],
     ['the brand does not exist', async () => {}],
-  ])('leaves only unnamed photo copies behind when %s', async (name, breakStore) => {
+  ])('leaves no photo copy behind when %s', async (name, breakStore) => {
     const { db, files, repo, add } = await setUp();
     await breakStore(db);
     const watch = new WatchRecorder(repo.watchAllWithDetails());
@@ -142,17 +142,17 @@ describe('addItem', () => {
 
     expect(await rowCount(db, 'items')).toBe(0);
     expect(await rowCount(db, 'item_images')).toBe(0);
-    expect(await storedFiles(files)).toHaveLength(2);
+    expect(await storedFiles(files)).toEqual([]);
     await settle(db);
     expect(watch.values).toHaveLength(1);
     watch.stop();
   });
 
-  it('refuses a name over 120 characters after copying the photos and writes no row', async () => {
+  it('refuses a name over 120 characters, writes no row and deletes the photo copied for it', async () => {
     const { db, files, add } = await setUp();
     await expect(add({ name: 'x'.repeat(121), images: [photo('a.jpg', 1)] })).rejects.toThrow(/name: too long/);
     expect(await rowCount(db, 'items')).toBe(0);
-    expect(await storedFiles(files)).toHaveLength(1);
+    expect(await storedFiles(files)).toEqual([]);
   });
 });
 
@@ -202,7 +202,7 @@ describe('updateBatch', () => {
     expect(otherPiece).toMatchObject({ name: 'Renamed', status: 'available', soldPriceCents: null, saleTransactionId: null });
   });
 
-  it('changes no row and deletes no file when the transaction fails; the new copy stays unnamed', async () => {
+  it('changes no row and deletes no kept file when the transaction fails; the new copy is deleted again', async () => {
     const { db, files, repo, shared, batchId, c } = await batchWithPhotos();
     const before = { items: await itemRows(db), photos: await photoRows(db), files: await storedFiles(files) };
     await refuse(db, 'BEFORE INSERT ON item_images');
@@ -213,8 +213,7 @@ describe('updateBatch', () => {
 
     expect(await itemRows(db)).toEqual(before.items);
     expect(await photoRows(db)).toEqual(before.photos);
-    for (const path of before.files) expect(await files.exists(path)).toBe(true);
-    expect(await storedFiles(files)).toHaveLength(before.files.length + 1);
+    expect(await storedFiles(files)).toEqual(before.files);
   });
 });
 
