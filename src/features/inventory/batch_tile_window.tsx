@@ -2,7 +2,7 @@
  * The tiles of a list of batches, windowed: only the rows near the viewport
  * are in the page (and only their photos are read), whatever the store's size.
  */
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   measureElement as measureRowElement,
   observeElementRect,
@@ -13,6 +13,7 @@ import {
 import type { ItemBatch } from '../../models/item_batch';
 import { ItemCard } from './item_card';
 import { ItemListRow } from './item_list_row';
+import { TilePhotoGate } from './item_tile_parts';
 
 /** How the tiles are laid out: cards several per row, or one list row each. */
 export interface TileLayout {
@@ -30,6 +31,7 @@ const topMargin = 12;
 const listRowEstimate = 82;
 // Rows drawn beyond each edge of the viewport, so a flick finds them ready.
 const overscanRows = 3;
+
 
 /**
  * A box that is not laid out (not in the page yet, or a page without layout)
@@ -73,7 +75,7 @@ export function BatchTileWindow({ batches, layout, bottomMargin, tile, boxProps 
   const estimateSize = useCallback(() => {
     if (aspect === null) return listRowEstimate;
     const tileWidth = (width - 2 * sideMargin - gap * (columns - 1)) / columns;
-    return Math.max(1, Math.round(tileWidth / aspect));
+    return Math.max(1, tileWidth / aspect);
   }, [width, aspect, gap, columns]);
 
   const virtualizer = useVirtualizer({
@@ -97,21 +99,46 @@ export function BatchTileWindow({ batches, layout, bottomMargin, tile, boxProps 
   // Rows measured at another width are stale.
   useEffect(() => virtualizer.measure(), [virtualizer, width]);
 
+  // While the list is flung, the tiles that come into view read their photos
+  // only once it rests: those that only fly past cost no reads and no decoding.
+  const rest = useRef<{ readonly settled: Promise<void>; readonly settle: () => void } | null>(null);
+  const photoGate = useMemo(
+    () => () => {
+      if (!virtualizer.isScrolling) return undefined;
+      if (rest.current === null) {
+        let settle = () => {};
+        const settled = new Promise<void>((resolve) => (settle = resolve));
+        rest.current = { settled, settle };
+      }
+      return rest.current.settled;
+    },
+    [virtualizer],
+  );
+  useEffect(() => {
+    if (virtualizer.isScrolling || rest.current === null) return;
+    rest.current.settle();
+    rest.current = null;
+  });
+  useEffect(() => () => rest.current?.settle(), []);
   const cells = columnsStyle(columns, gap);
+  // Cards have the height their width gives; only list rows are measured.
+  const measured = aspect === null;
   return (
     <div ref={scrollRef} {...boxProps} style={scrollBoxStyle}>
-      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <div
-            key={row.key}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            style={{ ...cells, transform: `translateY(${row.start}px)` }}
-          >
-            {batches.slice(row.index * columns, (row.index + 1) * columns).map(tile)}
-          </div>
-        ))}
-      </div>
+      <TilePhotoGate.Provider value={photoGate}>
+        <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((row) => (
+            <div
+              key={row.key}
+              data-index={row.index}
+              ref={measured ? virtualizer.measureElement : undefined}
+              style={{ ...cells, transform: `translateY(${row.start}px)` }}
+            >
+              {batches.slice(row.index * columns, (row.index + 1) * columns).map(tile)}
+            </div>
+          ))}
+        </div>
+      </TilePhotoGate.Provider>
     </div>
   );
 }
@@ -134,6 +161,8 @@ function columnsStyle(columns: number, gap: number): CSSProperties {
       gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
       columnGap: gap,
       alignItems: 'start',
+      // A row's insides never move the rest of the page.
+      contain: 'layout style',
     });
     rowStyles.set(key, style);
   }
