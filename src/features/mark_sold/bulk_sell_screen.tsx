@@ -16,7 +16,7 @@ import { showSnackBar } from '../../core/widgets/snack_bar';
 import { inventoryStreamProvider, itemRepositoryProvider } from '../../data/providers/providers';
 import type { ItemDetails } from '../../models/item_details';
 import { splitBundleTotal } from './bundle_split';
-import { amountInputText, recordUnlessSoldElsewhere, SaleDetailsFields, showOnlyLeftAvailable, useSaleDetails, useSaving } from './sale_details';
+import { amountInputText, recordUnlessSoldElsewhere, SaleDetailsFields, useSaleDetails, useSaving } from './sale_details';
 import { AddFreebieButton, FreebiePrice, SaleConfirmButton, SaleItemRow } from './sale_form_parts';
 
 type PricingMode = 'perItem' | 'bundle';
@@ -45,7 +45,7 @@ export function BulkSellScreen({ items }: BulkSellScreenProps) {
   const navigation = useNavigation();
   const isShown = () => navigation.isMounted();
   const sale = useSaleDetails(isShown);
-  const { saving, run, clear } = useSaving(isShown);
+  const { saving, run, finishSale } = useSaving(isShown);
   const [rows, setRows] = useState<readonly ItemDetails[]>(() => [...items]);
   // A Set keeps the order in which the freebies were added.
   const [freebieIds, setFreebieIds] = useState<ReadonlySet<number>>(() => new Set());
@@ -134,13 +134,7 @@ export function BulkSellScreen({ items }: BulkSellScreenProps) {
         store.get(itemRepositoryProvider).createSaleTransaction(channelId, sale.customerId, lines, sale.soldDate(), options),
       ),
     );
-    if (!isShown()) return;
-    if (stillAvailable === null) {
-      navigation.pop();
-      return;
-    }
-    clear();
-    showOnlyLeftAvailable(stillAvailable);
+    finishSale(stillAvailable, () => navigation.pop());
   };
 
   const priceCell = (d: ItemDetails) => {

@@ -4,7 +4,7 @@ import { openSheet } from '../../core/widgets/overlay_entries';
 import { QuantityStepper } from '../../core/widgets/quantity_stepper';
 import { itemRepositoryProvider } from '../../data/providers/providers';
 import type { ItemBatch } from '../../models/item_batch';
-import { recordUnlessSoldElsewhere, SaleDetailsFields, showOnlyLeftAvailable, useMarkSoldSheet } from './sale_details';
+import { recordUnlessSoldElsewhere, SaleDetailsFields, useMarkSoldSheet } from './sale_details';
 import { SaleConfirmButton, SaleSheetColumn, SaleSheetHeading, SoldPriceField } from './sale_form_parts';
 
 export interface MarkBatchSoldSheetProps {
@@ -17,7 +17,7 @@ export function MarkBatchSoldSheet({ batch }: MarkBatchSoldSheetProps) {
   const store = useStore();
   const anchor = batch.anchor.item;
   const available = batch.availableCount;
-  const { sale, isShown, saving, run, clear, priceText, setPriceText, priceAndChannel, close } = useMarkSoldSheet(
+  const { sale, saving, run, finishSale, priceText, setPriceText, priceAndChannel, close } = useMarkSoldSheet(
     anchor.sellingPriceCents,
   );
   const [quantity, setQuantity] = useState(1);
@@ -35,13 +35,7 @@ export function MarkBatchSoldSheet({ batch }: MarkBatchSoldSheetProps) {
       const lines = ids.map((itemId) => ({ itemId, soldPriceCents: priceCents }));
       return recordUnlessSoldElsewhere(() => repository.createSaleTransaction(channelId, sale.customerId, lines, sale.soldDate()));
     });
-    if (!isShown()) return;
-    if (stillAvailable === null) {
-      close();
-      return;
-    }
-    clear();
-    showOnlyLeftAvailable(stillAvailable);
+    finishSale(stillAvailable, close);
   };
 
   return (

@@ -6,7 +6,7 @@ import { openSheet } from '../../core/widgets/overlay_entries';
 import { inventoryStreamProvider, itemRepositoryProvider } from '../../data/providers/providers';
 import type { ItemDetails } from '../../models/item_details';
 import type { SaleLineItem } from '../../models/sale_line_item';
-import { recordUnlessSoldElsewhere, SaleDetailsFields, showOnlyLeftAvailable, useMarkSoldSheet } from './sale_details';
+import { recordUnlessSoldElsewhere, SaleDetailsFields, useMarkSoldSheet } from './sale_details';
 import {
   AddFreebieButton,
   FreebiePrice,
@@ -25,7 +25,7 @@ export interface MarkSoldSheetProps {
 /** Records the sale of one piece, with other unsold pieces given away in it at 0. */
 export function MarkSoldSheet({ details }: MarkSoldSheetProps) {
   const store = useStore();
-  const { sale, isShown, saving, run, clear, priceText, setPriceText, priceAndChannel, close } = useMarkSoldSheet(
+  const { sale, isShown, saving, run, finishSale, priceText, setPriceText, priceAndChannel, close } = useMarkSoldSheet(
     details.item.sellingPriceCents,
   );
   const [freebies, setFreebies] = useState<readonly ItemDetails[]>([]);
@@ -51,13 +51,7 @@ export function MarkSoldSheet({ details }: MarkSoldSheetProps) {
         store.get(itemRepositoryProvider).createSaleTransaction(channelId, sale.customerId, lines, sale.soldDate()),
       ),
     );
-    if (!isShown()) return;
-    if (stillAvailable === null) {
-      close();
-      return;
-    }
-    clear();
-    showOnlyLeftAvailable(stillAvailable);
+    finishSale(stillAvailable, close);
   };
 
   return (

@@ -147,7 +147,20 @@ export function useSaving(isShown: () => boolean) {
       throw error;
     }
   };
-  return { saving, run, clear: () => setSaving(false) };
+  /**
+   * After a confirm: a recorded sale (null) leaves the recorder; a refused one
+   * says how many pieces are left and gives the button back for another try.
+   */
+  const finishSale = (stillAvailable: number | null, leave: () => void) => {
+    if (!isShown()) return;
+    if (stillAvailable === null) {
+      leave();
+      return;
+    }
+    setSaving(false);
+    showOnlyLeftAvailable(stillAvailable);
+  };
+  return { saving, run, clear: () => setSaving(false), finishSale };
 }
 
 /**
