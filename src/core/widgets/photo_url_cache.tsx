@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 /** Reads a stored photo file by its absolute path (the file store's `readBytes`). */
 export type PhotoFileReader = (path: string) => Promise<Uint8Array>;
@@ -167,7 +167,9 @@ const readAtOnce: PhotoReadGate = () => undefined;
 export function usePhotoUrl(source: PhotoSource | null, readWhen: PhotoReadGate = readAtOnce): string | null {
   const cache = useContext(PhotoUrlCacheContext);
   const gate = useRef(readWhen);
-  gate.current = readWhen;
+  useLayoutEffect(() => {
+    gate.current = readWhen;
+  });
   const subscribe = useCallback(
     (onChange: () => void) => (source === null ? () => {} : cache.hold(source, onChange, gate.current())),
     // The source's identity is its key (a path, or the picked photo's bytes), not the object holding it.

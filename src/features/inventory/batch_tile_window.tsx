@@ -82,8 +82,10 @@ export function BatchTileWindow({ batches, layout, bottomMargin, tile, boxProps 
     count: rowCount,
     getScrollElement: () => scrollRef.current,
     estimateSize,
-    // Sizes follow the row's first batch and the layout, not its position.
-    getItemKey: (row) => `${columns}:${batches[row * columns]?.batchId ?? row}`,
+    // Rows stay put when the batches move through them (a new batch on top, a
+    // sale under the sold-date order): only the tiles that change places are
+    // mounted anew, the others are kept.
+    getItemKey: (row) => `${columns}:${row}`,
     gap,
     paddingStart: topMargin,
     paddingEnd: bottomMargin,

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
@@ -144,7 +144,9 @@ export function InventoryListScreen({ bulkSellPage }: InventoryListScreenProps) 
 
   // The tiles get one handler that stays the same, so that they can skip rendering.
   const tapRef = useRef(handleTap);
-  tapRef.current = handleTap;
+  useLayoutEffect(() => {
+    tapRef.current = handleTap;
+  });
   const onTapBatch = useCallback((batch: ItemBatch) => tapRef.current(batch), []);
 
   const startBulkSell = async (list: readonly ItemDetails[]) => {
