@@ -8,7 +8,7 @@ import { mapRow } from '../local/table_schema';
 import { channels, customers, items, saleTransactions, type Item } from '../local/tables';
 import { openMemoryDatabase } from '../local/testing/memory_database';
 import { ImageStorageService, itemImagesFolder, type PickedPhoto } from './image_storage_service';
-import { ItemRepository, type AddItemArgs, type ItemSharedFields } from './item_repository';
+import { ItemRepository, ItemsNotAvailableError, type AddItemArgs, type ItemSharedFields } from './item_repository';
 import { firstId, rowCount } from './testing/store_fixtures';
 import { settle, WatchRecorder } from './testing/watch_recorder';
 
@@ -556,13 +556,23 @@ describe('sales', () => {
     expect(siblings.map((s) => [s.id, s.saleTransactionId])).toEqual([[first + 2, pair]]);
   });
 
-  it('moves an already sold item to a new sale; the old row stays but is no longer listed', async () => {
+  it.each([
+    ['a piece sold in another sale', (first: number) => first],
+    ['an id that names no item', () => 999_999],
+  ])('refuses the whole sale, writing nothing, when a line takes %s', async (_, taken) => {
     const { db, repo, first, channelId } = await saleFixture();
     const earlier = await repo.createSaleTransaction(channelId, null, [{ itemId: first, soldPriceCents: 100 }], new Date(2024, 4, 3));
-    const later = await repo.createSaleTransaction(channelId, null, [{ itemId: first, soldPriceCents: 300 }], new Date(2024, 4, 4));
+    const before = await itemRows(db);
 
-    expect((await itemRows(db))[0]).toMatchObject({ saleTransactionId: later, soldPriceCents: 300 });
-    expect((await db.kysely.selectFrom('sale_transactions').select('id').orderBy('id').execute()).map((r) => r.id)).toEqual([earlier, later]);
-    expect((await repo.fetchTransactionSummaries()).map((s) => s.id)).toEqual([later]);
+    const refusal = repo.createSaleTransaction(channelId, null, [
+      { itemId: first + 1, soldPriceCents: 300 },
+      { itemId: taken(first), soldPriceCents: 300 },
+      { itemId: first + 2, soldPriceCents: 300 },
+    ], new Date(2024, 4, 4));
+
+    await expect(refusal).rejects.toBeInstanceOf(ItemsNotAvailableError);
+    await expect(refusal).rejects.toMatchObject({ unavailableItemIds: [taken(first)], availableCount: 2 });
+    expect(await itemRows(db)).toEqual(before);
+    expect((await db.kysely.selectFrom('sale_transactions').select('id').execute()).map((r) => r.id)).toEqual([earlier]);
   });
 });

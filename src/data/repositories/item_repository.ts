@@ -71,6 +71,23 @@ export class ItemNotFoundError extends NoResultError {
   }
 }
 
+/**
+ * Refused by `createSaleTransaction`: some of the sale's pieces are sold
+ * already (or gone) by the time it is recorded, so nothing was written.
+ */
+export class ItemsNotAvailableError extends Error {
+  override readonly name = 'ItemsNotAvailableError';
+
+  constructor(
+    /** The line items that are no longer available, in line order. */
+    readonly unavailableItemIds: readonly number[],
+    /** How many of the sale's pieces are still available. */
+    readonly availableCount: number,
+  ) {
+    super(`Items no longer available: ${unavailableItemIds.join(', ')}`);
+  }
+}
+
 const available = ItemStatus.members.indexOf('available');
 
 const inventoryTables: readonly TableName[] = [
@@ -320,8 +337,8 @@ export class ItemRepository {
 
   /**
    * Records one checkout and marks each line's item sold at its price; gives
-   * the new transaction id. Items are not checked: an item already sold moves
-   * to the new sale, and prices are stored as given.
+   * the new transaction id. Refuses the whole sale with `ItemsNotAvailableError`
+   * when any line's item is not available; prices are stored as given.
    */
   createSaleTransaction(
     channelId: number,
@@ -331,6 +348,22 @@ export class ItemRepository {
     options: SaleOptions = {},
   ): Promise<number> {
     return this.db.transaction(async (tx) => {
+      // Taking a piece that is sold already would move it out of its first sale;
+      // checked in the sale's own transaction, so nothing can sell it in between.
+      const lineIds = [...new Set(saleLines.map((line) => line.itemId))];
+      const availableIds = new Set(
+        lineIds.length === 0
+          ? []
+          : (await tx.selectFrom('items').select('id').where('id', 'in', lineIds).where('status', '=', available).execute()).map(
+              (row) => row.id,
+            ),
+      );
+      if (availableIds.size < lineIds.length) {
+        throw new ItemsNotAvailableError(
+          lineIds.filter((id) => !availableIds.has(id)),
+          availableIds.size,
+        );
+      }
       const inserted = await insertInto(tx, saleTransactions, {
         channelId,
         customerId,

@@ -15,7 +15,7 @@ import { showSnackBar, snackBarFloor } from '../../core/widgets/snack_bar';
 import { inventoryStreamProvider, itemRepositoryProvider } from '../../data/providers/providers';
 import type { ItemDetails } from '../../models/item_details';
 import { splitBundleTotal } from './bundle_split';
-import { amountInputText, SaleDetailsFields, useSaleDetails, useSaving } from './sale_details';
+import { amountInputText, recordUnlessSoldElsewhere, SaleDetailsFields, useSaleDetails, useSaving } from './sale_details';
 import { AddFreebieButton, FreebiePrice, SaleConfirmButton, SaleItemRow } from './sale_form_parts';
 
 type PricingMode = 'perItem' | 'bundle';
@@ -44,7 +44,7 @@ export function BulkSellScreen({ items }: BulkSellScreenProps) {
   const navigation = useNavigation();
   const isShown = () => navigation.isMounted();
   const sale = useSaleDetails(isShown);
-  const { saving, run } = useSaving(isShown);
+  const { saving, run, finishSale } = useSaving(isShown);
   // Page state throughout: a freebie or channel picked while the view is built again still lands here.
   const [rows, setRows] = usePageState<readonly ItemDetails[]>('bulkSell.rows', () => [...items]);
   // A Set keeps the order in which the freebies were added.
@@ -130,10 +130,12 @@ export function BulkSellScreen({ items }: BulkSellScreenProps) {
     const lines = rows.map((d) => ({ itemId: d.item.id, soldPriceCents: prices.get(d.item.id) ?? 0 }));
     // In bundle mode the total is kept even when every row is a freebie.
     const options = mode === 'bundle' && bundleCents !== null ? { bundleTotalCents: bundleCents } : {};
-    await run(() =>
-      store.get(itemRepositoryProvider).createSaleTransaction(channelId, sale.customerId, lines, sale.soldDate(), options),
+    const stillAvailable = await run(() =>
+      recordUnlessSoldElsewhere(() =>
+        store.get(itemRepositoryProvider).createSaleTransaction(channelId, sale.customerId, lines, sale.soldDate(), options),
+      ),
     );
-    if (isShown()) navigation.pop();
+    finishSale(stillAvailable, () => navigation.pop());
   };
 
   const priceCell = (d: ItemDetails) => {

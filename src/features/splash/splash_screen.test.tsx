@@ -6,15 +6,21 @@ import { MemoryConnection } from '../../data/local/memory_connection';
 import type { ConnectionOpener } from '../../data/local/sql_connection';
 import { openInOneWindow } from '../../data/local/store_in_use';
 import { MemoryInstanceLock, MemoryLockRegistry } from '../../platform/memory_instance_lock';
-import { memoryAppStore } from '../../data/providers/testing/memory_app_store';
+import { inventoryStreamProvider, storeProfileRepositoryProvider } from '../../data/providers/providers';
+import { memoryAppStore, type AppStore } from '../../data/providers/testing/memory_app_store';
 import { SplashScreen, minimumSplashMs, openElsewhereText } from './splash_screen';
 
-function setUp(openDatabase: ConnectionOpener = () => MemoryConnection.open()) {
+function setUp(openDatabase: ConnectionOpener = () => MemoryConnection.open(), before: (store: AppStore) => Promise<unknown> = async () => {}) {
   const store = memoryAppStore({ openDatabase });
   const gone: string[] = [];
+  /** Whether the inventory list had been read when the splash went on. */
+  const inventoryReady: boolean[] = [];
   let mounted = true;
   const navigation: Navigation = {
-    go: (path) => void gone.push(path),
+    go: (path) => {
+      gone.push(path);
+      inventoryReady.push(store.get(inventoryStreamProvider).status === 'data');
+    },
     push: async () => undefined,
     pushPage: async () => undefined,
     pop: () => {},
@@ -30,8 +36,14 @@ function setUp(openDatabase: ConnectionOpener = () => MemoryConnection.open()) {
       </NavigationContext.Provider>
     </Provider>
   );
-  const { rerender } = render(view('first'));
-  return { gone, view, rerender, leave: () => (mounted = false) };
+  const rendered = before(store).then(() => render(view('first')));
+  return {
+    gone,
+    inventoryReady,
+    view,
+    rerender: async (ui: ReturnType<typeof view>) => (await rendered).rerender(ui),
+    leave: () => (mounted = false),
+  };
 }
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -43,7 +55,7 @@ describe('SplashScreen', () => {
     const { gone, view, rerender } = setUp();
     await wait(300);
     // As after the stored currency arrives: a new view of the same page.
-    rerender(view('second'));
+    await rerender(view('second'));
     await wait(minimumSplashMs);
     expect(gone).toEqual(['/onboarding']);
   });
@@ -92,5 +104,14 @@ describe('SplashScreen', () => {
     screen.getByRole('button', { name: 'RETRY' }).click();
     await wait(minimumSplashMs + 200);
     expect(gone).toEqual(['/onboarding']);
+  });
+
+  it('has the inventory list read by the time it goes to the inventory tab', async () => {
+    const { gone, inventoryReady } = setUp(undefined, (store) =>
+      store.get(storeProfileRepositoryProvider).saveProfile({ ownerName: 'Ana', storeName: '', currencyCode: 'PHP', closetEnabled: true }),
+    );
+    await wait(minimumSplashMs + 300);
+    expect(gone).toEqual(['/inventory']);
+    expect(inventoryReady).toEqual([true]);
   });
 });

@@ -8,7 +8,7 @@ import { AppIcon } from '../../core/widgets/app_icon';
 import { KalvoroWordmark } from '../../core/widgets/kalvoro_wordmark';
 import { ValueStore, useValueStore } from '../../core/widgets/value_store';
 import { StoreInUseError } from '../../data/local/store_in_use';
-import { storeProfileRepositoryProvider } from '../../data/providers/providers';
+import { inventoryStreamProvider, storeProfileRepositoryProvider } from '../../data/providers/providers';
 import { cubicCurve, easeOut, easeOutCubic } from './curves';
 
 /** The owner sees the splash at least this long, however fast the store opens. */
@@ -36,6 +36,8 @@ class SplashSession {
   constructor(
     private readonly readProfile: ProfileReader,
     private readonly navigation: Navigation,
+    /** Starts the inventory's watched read, which lives on once started. */
+    private readonly startInventoryRead: () => void,
   ) {}
 
   start(): void {
@@ -50,6 +52,9 @@ class SplashSession {
     try {
       // At the first start this read is also what waits for the store to be opened, created or upgraded.
       const profile = await this.readProfile();
+      // The store is open now: the inventory's first read runs during the rest
+      // of the wait, so the list is there when the splash goes to it.
+      if (profile !== null) this.startInventoryRead();
       await delay;
       if (!this.navigation.isMounted()) return;
       this.navigation.go(profile === null ? '/onboarding' : '/inventory');
@@ -144,7 +149,12 @@ export function SplashScreen() {
   const navigation = useNavigation();
   const session = usePageMemo(
     'splash',
-    () => new SplashSession(() => store.get(storeProfileRepositoryProvider).getProfile(), navigation),
+    () =>
+      new SplashSession(
+        () => store.get(storeProfileRepositoryProvider).getProfile(),
+        navigation,
+        () => void store.get(inventoryStreamProvider),
+      ),
   );
   const error = useValueStore(session.error);
   const openElsewhere = useValueStore(session.openElsewhere);
