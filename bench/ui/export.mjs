@@ -84,16 +84,18 @@ async function workerProfiles(page, name) {
 
 /** Opens the export sheet, picks the format and times one export; gives the time and the file's size. */
 async function exportOnce(page, format) {
-  await page.getByRole('button', { name: 'Export data' }).click();
-  await page.getByText('EXPORT DATA', { exact: true }).waitFor();
-  await page.getByRole('button', { name: format === 'pdf' ? 'PDF' : 'EXCEL (.XLSX)', exact: true }).click();
-  const before = await page.evaluate(() => window.__exportBench.handedOver.length);
+  // Before the tap the sheet may wait long for its figures in a large store: that is not timed here.
+  const before = { timeout: 300_000 };
+  await page.getByRole('button', { name: 'Export data' }).click(before);
+  await page.getByText('EXPORT DATA', { exact: true }).waitFor(before);
+  await page.getByRole('button', { name: format === 'pdf' ? 'PDF' : 'EXCEL (.XLSX)', exact: true }).click(before);
+  const handedOver = await page.evaluate(() => window.__exportBench.handedOver.length);
   const download = page.waitForEvent('download', { timeout: 300_000 });
   await page.getByRole('button', { name: 'EXPORT', exact: true }).click();
   const file = await download;
-  await page.getByText('Export ready.').first().waitFor();
-  await page.getByText('EXPORT DATA', { exact: true }).waitFor({ state: 'hidden' });
-  const ms = await page.evaluate((i) => window.__exportBench.handedOver[i], before);
+  await page.getByText('Export ready.').first().waitFor(before);
+  await page.getByText('EXPORT DATA', { exact: true }).waitFor({ state: 'hidden', ...before });
+  const ms = await page.evaluate((i) => window.__exportBench.handedOver[i], handedOver);
   return { ms, bytes: statSync(await file.path()).size };
 }
 
@@ -102,7 +104,7 @@ export async function measure(bench) {
   await page.addInitScript(probes);
   await page.goto(bench.baseURL);
   await page.waitForURL(/\/inventory$/, { timeout: 60_000 });
-  await page.getByRole('tab', { name: 'ANALYTICS' }).click();
+  await page.getByRole('tab', { name: 'ANALYTICS' }).click({ timeout: 120_000 });
 
   const goal = bench.size === goalPieces ? `≤ ${goalMs} ms` : `≤ ${bench.size / goalPieces}× the ${goalPieces}-piece figure`;
   const rows = [];
