@@ -135,7 +135,9 @@ export function buildPdfJob(tables: readonly ReportTable[], fonts: ReportFonts):
     pageOrientation: 'portrait',
     pageMargins: pageMargin,
     defaultStyle: { font: bodyFamily, fontSize: bodyFontSize, color: 'black' },
-    content: tables.map((t) => [heading(t.title, text), tableContent(t, text)]),
+    // One flat list: each level of nesting is one more level that the writer
+    // walks for every style property of every word, and the pages come out the same.
+    content: tables.flatMap((t) => [heading(t.title, text), tableContent(t, text)]),
   };
   return { definition, families: fonts.families, files: fonts.files };
 }
