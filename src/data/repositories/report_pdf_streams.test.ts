@@ -1,4 +1,4 @@
-import { inflateSync } from 'node:zlib';
+import { deflateSync, inflateSync } from 'node:zlib';
 import pdfMake from 'pdfmake/build/pdfmake';
 import { describe, expect, it } from 'vitest';
 import { buildPdfJob, type PdfMakeInstance } from './report_pdf';
@@ -8,13 +8,8 @@ import { pdfText, renderPdfHere } from './testing/report_writers';
 
 const bytesOf = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
 
-/** A small document the way the writer lays one out: a plain stream, a stream that has a filter already, and a dictionary. */
-function plainDocument(): Uint8Array {
-  const objects = [
-    '1 0 obj\n<<\n/Length 20\n>>\nstream\nBT (stream text) ET\n\nendstream\nendobj\n',
-    '2 0 obj\n<<\n/Length 4\n/Filter /DCTDecode\n>>\nstream\n\xff\xd8\xff\xd9\nendstream\nendobj\n',
-    '3 0 obj\n<<\n/Type /Catalog\n/Title <feff0041>\n>>\nendobj\n',
-  ];
+/** A document the way the writer lays one out: the objects in order, then the cross-reference table and the trailer. */
+function documentOf(objects: readonly string[]): Uint8Array {
   let text = '%PDF-1.3\n%\xff\xff\xff\xff\n';
   const offsets: number[] = [];
   for (const o of objects) {
@@ -22,10 +17,19 @@ function plainDocument(): Uint8Array {
     text += o;
   }
   const xref = text.length;
-  text += `xref\n0 4\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n `).join('\n')}\n`;
-  text += `trailer\n<<\n/Size 4\n/Root 3 0 R\n>>\nstartxref\n${xref}\n%%EOF\n`;
+  const size = objects.length + 1;
+  text += `xref\n0 ${size}\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n `).join('\n')}\n`;
+  text += `trailer\n<<\n/Size ${size}\n/Root ${objects.length} 0 R\n>>\nstartxref\n${xref}\n%%EOF\n`;
   return bytesOf(text);
 }
+
+/** A plain stream, a stream that has a filter already, and a dictionary. */
+const plainDocument = () =>
+  documentOf([
+    '1 0 obj\n<<\n/Length 20\n>>\nstream\nBT (stream text) ET\n\nendstream\nendobj\n',
+    '2 0 obj\n<<\n/Length 4\n/Filter /DCTDecode\n>>\nstream\n\xff\xd8\xff\xd9\nendstream\nendobj\n',
+    '3 0 obj\n<<\n/Type /Catalog\n/Title <feff0041>\n>>\nendobj\n',
+  ]);
 
 /** Every object of a PDF by its cross-reference entry, with its dictionary and its stream's bytes as written. */
 function objects(bytes: Uint8Array) {
@@ -93,6 +97,22 @@ describe('StreamDeflater', () => {
     expect(after.filter((o) => o.stream !== null).every((o) => o.dictionary.includes('/Filter /FlateDecode'))).toBe(true);
     expect(out.length).toBeLessThan(plain.length / 4);
     expect(objects(rendered).map(inflated)).toEqual(after.map(inflated));
+  });
+
+  it('deflates a few streams at a time, however many pages there are', async () => {
+    const pages = Array.from({ length: 40 }, (_, i) => `${i + 1} 0 obj\n<<\n/Length 7\n>>\nstream\npage ${String(i).padStart(2, '0')}\nendstream\nendobj\n`);
+    let running = 0;
+    let most = 0;
+    const deflater = new StreamDeflater(async (parts) => {
+      most = Math.max(most, ++running);
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      running--;
+      return new Uint8Array(deflateSync(Buffer.concat(parts)));
+    });
+    deflater.write(documentOf([...pages, '41 0 obj\n<<\n/Type /Catalog\n>>\nendobj\n']));
+    const out = await deflater.end();
+    expect(most).toBeLessThanOrEqual(4);
+    expect(objects(out).slice(0, 40).map((o) => pdfText(inflated(o)!))).toEqual(pages.map((_, i) => `page ${String(i).padStart(2, '0')}`));
   });
 
   it('refuses a document that ends inside a stream or has no cross-reference table', async () => {

@@ -26,7 +26,8 @@ const bytesOf = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
 /** The bytes as text, one character per byte, so that positions in both agree. */
 const asText = (bytes: Uint8Array) => {
   let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  // `apply` takes the typed array as it is; spreading it walks an iterator.
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000) as unknown as number[]);
   return text;
 };
 
@@ -61,6 +62,12 @@ export class StreamDeflater {
   /** The last bytes of `pending`, as text: enough to find a keyword that a chunk boundary cuts. */
   private pendingTail = '';
   private body: { parts: Uint8Array[]; left: number; deflate: boolean } | null = null;
+  /**
+   * Bodies are deflated a few at a time: a large report has a thousand
+   * pages, and a compressor each at once would hold a thousand windows.
+   */
+  private readonly lanes: Promise<unknown>[] = Array.from({ length: 4 }, () => Promise.resolve());
+  private bodies = 0;
 
   constructor(private readonly deflate: Deflate = nativeDeflate) {}
 
@@ -153,6 +160,13 @@ export class StreamDeflater {
   private endBody(): void {
     const { parts, deflate } = this.body!;
     this.body = null;
-    this.blocks.push(deflate ? this.deflate(parts) : join(parts));
+    if (!deflate) {
+      this.blocks.push(join(parts));
+      return;
+    }
+    const lane = this.bodies++ % this.lanes.length;
+    const deflated = this.lanes[lane]!.then(() => this.deflate(parts));
+    this.lanes[lane] = deflated;
+    this.blocks.push(deflated);
   }
 }
