@@ -65,8 +65,8 @@ describe('StreamDeflater', () => {
   it.each([1, 7, 64, Infinity])('deflates the plain streams, keeps filtered ones and the rest, and moves the cross-references (chunks of %s bytes)', async (size) => {
     const out = await deflateInChunks(plainDocument(), size);
     const [page, photo, catalog] = objects(out);
-    expect(page!.dictionary).toMatch(/^<<\n\/Length \d+\n\/Filter \/FlateDecode\n>>$/);
-    expect(pdfText(inflated(page!)!)).toBe('BT (stream text) ET\n');
+    expect(page.dictionary).toMatch(/^<<\n\/Length \d+\n\/Filter \/FlateDecode\n>>$/);
+    expect(pdfText(inflated(page)!)).toBe('BT (stream text) ET\n');
     expect(photo).toEqual({ dictionary: '<<\n/Length 4\n/Filter /DCTDecode\n>>', stream: bytesOf('\xff\xd8\xff\xd9') });
     expect(catalog).toEqual({ dictionary: '<<\n/Type /Catalog\n/Title <feff0041>\n>>', stream: null });
     expect(pdfText(out)).toMatch(/^%PDF-1\.3\n%\xff{4}\n1 0 obj\n/);

@@ -109,7 +109,7 @@ export class StreamDeflater {
     if (xref < 0 || trailer < 0 || startXref < 0) throw new Error('The PDF has no cross-reference table');
     this.blocks.push({ text: last.slice(0, xref + 1) });
 
-    const parts = await Promise.all(this.blocks);
+    const parts = await Promise.all(this.blocks.map(async (block) => block));
     const offsets = new Map<number, number>();
     const out: Uint8Array[] = [];
     let position = 0;
@@ -152,7 +152,7 @@ export class StreamDeflater {
     if (length === null) throw new Error('A PDF stream has no length');
     const deflate = !dictionary.includes('/Filter');
     const start = text.length - dictionary.length + length.index + '\n/Length '.length;
-    this.blocks.push(deflate ? { text, lengthAt: { start, end: start + length[1]!.length } } : { text });
+    this.blocks.push(deflate ? { text, lengthAt: { start, end: start + length[1].length } } : { text });
     this.body = { parts: [], left: Number(length[1]), deflate };
     if (this.body.left === 0) this.endBody();
   }
@@ -165,7 +165,7 @@ export class StreamDeflater {
       return;
     }
     const lane = this.bodies++ % this.lanes.length;
-    const deflated = this.lanes[lane]!.then(() => this.deflate(parts));
+    const deflated = this.lanes[lane].then(() => this.deflate(parts));
     this.lanes[lane] = deflated;
     this.blocks.push(deflated);
   }
