@@ -47,7 +47,8 @@ const modules = readdirSync(resolve(here, 'ui'))
   .filter((name) => only === null || only.has(name))
   .sort();
 
-const server = spawn('npx', ['vite', 'preview', '--outDir', dist, '--port', String(port), '--strictPort'], { cwd: root, stdio: 'ignore', detached: true });
+// The preview may run beside the browser tests' servers of this checkout.
+const server = spawn('npx', ['vite', 'preview', '--outDir', dist, '--port', String(port), '--strictPort', '--bypass-lock'], { cwd: root, stdio: 'ignore', detached: true });
 const rows = [];
 try {
   await waitForServer(baseURL);
