@@ -89,8 +89,9 @@ const inventoryTables: readonly TableName[] = [
 
 const summaryTables: readonly TableName[] = ['sale_transactions', 'items', 'channels', 'customers', 'item_images'];
 
-// What each joined row carries, in this order: the whole item row, then
-// only the few columns of the other tables that the list shows.
+// What each entry's line carries, in this order: the whole item row, then
+// only the few columns of the other tables that the list shows. The batch's
+// photos follow the row's JSON text after a tab, as a JSON text of their own.
 const itemColumnCount = items.columns.length;
 const inventoryColumns = [
   ...items.columns.map((c) => `items.${c.name}`),
@@ -101,9 +102,6 @@ const inventoryColumns = [
   'sale_transactions.bundle_total_cents',
   'channels.name',
   'customers.alias',
-  'item_images.id',
-  'item_images.file_path',
-  'item_images.sort_order',
 ] as const;
 const col = Object.fromEntries(inventoryColumns.map((name, i) => [name, i])) as Record<(typeof inventoryColumns)[number], number>;
 
@@ -157,34 +155,44 @@ interface SummaryRow {
  * fails stay behind unnamed.
  */
 export class ItemRepository {
-  // Built and compiled once: the inventory runs it again after every write.
-  private readonly inventoryStatement: CompiledQuery<{ rows: string }>;
+  // Built and compiled once: the inventory runs them again after every write.
+  private readonly inventoryStatements: readonly [CompiledQuery, CompiledQuery];
+  // The last list built, by line: an entry whose line comes back unchanged is
+  // given again as the same object, so the screens can skip it.
+  private lastInventory: InventoryMemo = emptyMemo;
 
   constructor(
     private readonly db: AppDatabase,
     private readonly images: ImageStorageService,
   ) {
-    this.inventoryStatement = this.inventoryQuery().compile();
+    this.inventoryStatements = [channelNamesQuery(db).compile(), this.inventoryQuery().compile()];
   }
 
   /**
-   * The joined statement behind the inventory: one row per item and photo of
-   * its batch (one row when the batch has none), newest first. SQLite hands
-   * the rows back as one JSON array of arrays: reading thousands of rows
-   * column by column out of the WebAssembly engine costs far more than
-   * parsing one text, and this list is read again after every write.
+   * The statement behind the inventory: one line per item with its brand,
+   * type, sale and the photos of its batch (collected per batch first), all
+   * lines in one text. Reading thousands of rows column by column out of the
+   * WebAssembly engine costs far more than one text, and this list is read
+   * again after every write. The newest-first order is applied to the built
+   * list: sorting the long lines in the engine would cost more.
    */
   inventoryQuery() {
     const values = sql.join(inventoryColumns.map((name) => sql.ref(name)));
     return this.db.kysely
+      .with('batch_photos', (db) =>
+        db
+          .selectFrom('item_images')
+          .select(['item_images.item_id', sql<string>`json_group_array(json_array(id, file_path, sort_order))`.as('list')])
+          .groupBy('item_images.item_id'),
+      )
       .selectFrom('items')
       .innerJoin('brands', 'brands.id', 'items.brand_id')
       .innerJoin('item_types', 'item_types.id', 'items.type_id')
       .leftJoin('sale_transactions', 'sale_transactions.id', 'items.sale_transaction_id')
       .leftJoin('channels', 'channels.id', 'sale_transactions.channel_id')
       .leftJoin('customers', 'customers.id', 'sale_transactions.customer_id')
-      .leftJoin('item_images', 'item_images.item_id', 'items.batch_id')
-      .select(sql<string>`json_group_array(json_array(${values}) ORDER BY items.date_added DESC)`.as('rows'));
+      .leftJoin('batch_photos', 'batch_photos.item_id', 'items.batch_id')
+      .select(sql<string | null>`group_concat(json_array(${values}) || char(9) || coalesce(batch_photos.list, '[]'), char(10))`.as('lines'));
   }
 
   // -------------------------------------------------------------------------
@@ -200,12 +208,13 @@ export class ItemRepository {
   }
 
   private async loadAllWithDetails(): Promise<ItemDetails[]> {
-    const [channelRows, result] = await Promise.all([
-      this.db.kysely.selectFrom('channels').select(['id', 'name']).execute(),
-      this.db.kysely.executeQuery(this.inventoryStatement),
-    ]);
-    const rows = JSON.parse(result.rows[0]?.rows ?? '[]') as unknown[][];
-    return buildItemDetails(rows, new Map(channelRows.map((c) => [c.id, c.name])));
+    // One message to the worker: the channel names and the lines come from the same state of the store.
+    const [channelResult, linesResult] = await this.db.executeMany(this.inventoryStatements);
+    const channelRows = channelResult!.rows as { id: number; name: string }[];
+    const text = (linesResult!.rows[0] as { lines: string | null } | undefined)?.lines ?? null;
+    const memo = buildItemDetails(text === null ? [] : text.split('\n'), channelRows, this.lastInventory);
+    this.lastInventory = memo;
+    return [...memo.list];
   }
 
   // -------------------------------------------------------------------------
@@ -451,39 +460,52 @@ interface Listing {
 const noImages: readonly ItemImageRef[] = Object.freeze([]);
 const notListed: Listing = Object.freeze({ ids: Object.freeze([]), names: Object.freeze([]) });
 
+/** What one list was built from, for the next build to reuse. */
+interface InventoryMemo {
+  /** The channel rows the listed-in names were looked up in. */
+  readonly channels: string;
+  readonly byLine: ReadonlyMap<string, ItemDetails>;
+  /** Each batch's photo list by its JSON text. */
+  readonly photos: ReadonlyMap<string, readonly ItemImageRef[]>;
+  /** Newest first. */
+  readonly list: readonly ItemDetails[];
+}
+
+const emptyMemo: InventoryMemo = { channels: '', byLine: new Map(), photos: new Map(), list: [] };
+
+function channelNamesQuery(db: AppDatabase) {
+  return db.kysely.selectFrom('channels').select(['id', 'name']);
+}
+
 /**
- * Turns one result of the joined query into the list. The query repeats an
- * item's row once per photo of its batch and every piece of a batch sees the
- * same photo rows, so each batch's photo list is collected once, from the
- * rows of the first piece met, and shared by all its pieces. Names, sales and
- * listed-in texts are mapped once per distinct value, not once per row.
+ * Turns one result of the inventory statement into the list. A line equal to
+ * one of the last list stands for an unchanged entry (the line holds every
+ * value the entry is made of but the listed-in names, which come from the
+ * channel rows: an entry listed anywhere is reused only while those are
+ * unchanged), so only new and changed lines are parsed and built. Photo lists, sales and listed-in texts
+ * are mapped once per distinct value and shared.
  */
-function buildItemDetails(rows: readonly (readonly unknown[])[], channelNames: ReadonlyMap<number, string>): ItemDetails[] {
-  const details: ItemDetails[] = [];
-  // Per item met: the photo list its rows add to, or null when another piece collects them.
-  const photoTargets = new Map<number, ItemImageRef[] | null>();
-  const batchPhotos = new Map<number, ItemImageRef[]>();
+function buildItemDetails(
+  lines: readonly string[],
+  channelRows: readonly { id: number; name: string }[],
+  last: InventoryMemo,
+): InventoryMemo {
+  const channels = JSON.stringify(channelRows);
+  const sameChannels = channels === last.channels;
+  const channelNames = new Map(channelRows.map((c) => [c.id, c.name]));
+  const byLine = new Map<string, ItemDetails>();
+  const photos = new Map<string, readonly ItemImageRef[]>();
   const sales = new Map<number, SaleInfo>();
   const listings = new Map<string, Listing>();
+  const entries: { details: ItemDetails; added: number }[] = [];
 
-  for (const row of rows) {
-    const itemId = row[0] as number;
-    let target = photoTargets.get(itemId);
-    if (target === undefined) {
+  for (const line of lines) {
+    let details = last.byLine.get(line);
+    if (details !== undefined && !sameChannels && details.listedInChannelIds.length > 0) details = undefined;
+    if (details === undefined) {
+      const tab = line.indexOf('\t');
+      const row = JSON.parse(line.slice(0, tab)) as unknown[];
       const item = mapRowValues(items, row);
-      let images = noImages;
-      target = null;
-      if (item.batchId !== null) {
-        const shared = batchPhotos.get(item.batchId);
-        if (shared) images = shared;
-        else {
-          target = [];
-          batchPhotos.set(item.batchId, target);
-          images = target;
-        }
-      }
-      photoTargets.set(itemId, target);
-
       const saleId = row[col['sale_transactions.id']] as number | null;
       let sale: SaleInfo | null = null;
       if (saleId !== null) {
@@ -491,39 +513,48 @@ function buildItemDetails(rows: readonly (readonly unknown[])[], channelNames: R
         if (sale === null) sales.set(saleId, (sale = saleInfo(row)));
       }
       const listing = listingOf(item.listedInChannelIds, listings, channelNames);
-
-      details.push(
-        new ItemDetails({
-          item,
-          brandName: requiredText(row, 'brands.name'),
-          typeName: requiredText(row, 'item_types.name'),
-          images,
-          saleTransactionId: sale?.id ?? null,
-          channelName: sale?.channelName ?? null,
-          soldDate: sale?.soldDate ?? null,
-          customerAlias: sale?.customerAlias ?? null,
-          listedInChannelIds: listing.ids,
-          listedInChannelNames: listing.names,
-          bundleTotalCents: sale?.bundleTotalCents ?? null,
-        }),
-      );
+      details = new ItemDetails({
+        item,
+        brandName: requiredText(row, 'brands.name'),
+        typeName: requiredText(row, 'item_types.name'),
+        images: photoList(line.slice(tab + 1), photos, last.photos),
+        saleTransactionId: sale?.id ?? null,
+        channelName: sale?.channelName ?? null,
+        soldDate: sale?.soldDate ?? null,
+        customerAlias: sale?.customerAlias ?? null,
+        listedInChannelIds: listing.ids,
+        listedInChannelNames: listing.names,
+        bundleTotalCents: sale?.bundleTotalCents ?? null,
+      });
+    } else {
+      photos.set(line.slice(line.indexOf('\t') + 1), details.images);
     }
-    if (target !== null) {
-      const photoId = row[col['item_images.id']] as number | null;
-      if (photoId !== null) {
-        target.push(
-          Object.freeze({
-            id: photoId,
-            filePath: requiredText(row, 'item_images.file_path'),
-            sortOrder: row[col['item_images.sort_order']] as number,
-          }),
-        );
-      }
-    }
+    byLine.set(line, details);
+    entries.push({ details, added: details.item.dateAdded.getTime() });
   }
 
-  for (const photos of batchPhotos.values()) Object.freeze(photos.sort((a, b) => a.sortOrder - b.sortOrder));
-  return details;
+  // A stable sort: entries added at the same moment keep the engine's order.
+  entries.sort((a, b) => b.added - a.added);
+  return { channels, byLine, photos, list: Object.freeze(entries.map((e) => e.details)) };
+}
+
+/** A batch's photos in ascending sort order, shared by its pieces and kept from the last list while unchanged. */
+function photoList(
+  text: string,
+  built: Map<string, readonly ItemImageRef[]>,
+  last: ReadonlyMap<string, readonly ItemImageRef[]>,
+): readonly ItemImageRef[] {
+  if (text === '[]') return noImages;
+  let list = built.get(text) ?? last.get(text);
+  if (list === undefined) {
+    const refs = (JSON.parse(text) as [number, string, number][]).map(([id, filePath, sortOrder]) => {
+      if (typeof filePath !== 'string') throw new MappingError('item_images.file_path: NULL or missing in a NOT NULL column');
+      return Object.freeze({ id, filePath, sortOrder });
+    });
+    list = Object.freeze(refs.sort((a, b) => a.sortOrder - b.sortOrder));
+  }
+  built.set(text, list);
+  return list;
 }
 
 function requiredText(row: readonly unknown[], column: (typeof inventoryColumns)[number]): string {
