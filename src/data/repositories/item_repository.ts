@@ -89,9 +89,8 @@ const inventoryTables: readonly TableName[] = [
 
 const summaryTables: readonly TableName[] = ['sale_transactions', 'items', 'channels', 'customers', 'item_images'];
 
-// What each entry's line carries, in this order: the whole item row, then
-// only the few columns of the other tables that the list shows. The batch's
-// photos follow the row's JSON text after a tab, as a JSON text of their own.
+// What each item's line carries, in this order: the whole item row, then
+// only the few columns of the other tables that the list shows.
 const itemColumnCount = items.columns.length;
 const inventoryColumns = [
   ...items.columns.map((c) => `items.${c.name}`),
@@ -156,43 +155,49 @@ interface SummaryRow {
  */
 export class ItemRepository {
   // Built and compiled once: the inventory runs them again after every write.
-  private readonly inventoryStatements: readonly [CompiledQuery, CompiledQuery];
-  // The last list built, by line: an entry whose line comes back unchanged is
-  // given again as the same object, so the screens can skip it.
+  private readonly inventoryStatements: readonly CompiledQuery[];
+  // The last list built: an entry whose line and photos come back unchanged
+  // is given again as the same object, so the screens can skip it.
   private lastInventory: InventoryMemo = emptyMemo;
 
   constructor(
     private readonly db: AppDatabase,
     private readonly images: ImageStorageService,
   ) {
-    this.inventoryStatements = [channelNamesQuery(db).compile(), this.inventoryQuery().compile()];
+    this.inventoryStatements = this.inventoryQueries().map((query) => query.compile());
   }
 
   /**
-   * The statement behind the inventory: one line per item with its brand,
-   * type, sale and the photos of its batch (collected per batch first), all
-   * lines in one text. Reading thousands of rows column by column out of the
-   * WebAssembly engine costs far more than one text, and this list is read
-   * again after every write. The newest-first order is applied to the built
-   * list: sorting the long lines in the engine would cost more.
+   * The statements behind the inventory, run together: the channel names,
+   * the photo lists of every batch, and one line per item with its brand,
+   * type and sale. Each gives its rows as one text: reading thousands of rows
+   * column by column out of the WebAssembly engine costs far more, and this
+   * list is read again after every write. A batch's photos come once, not
+   * once per piece. The newest-first order is applied to the built list, as
+   * sorting the long lines in the engine would cost more.
    */
-  inventoryQuery() {
+  inventoryQueries() {
     const values = sql.join(inventoryColumns.map((name) => sql.ref(name)));
-    return this.db.kysely
-      .with('batch_photos', (db) =>
-        db
-          .selectFrom('item_images')
-          .select(['item_images.item_id', sql<string>`json_group_array(json_array(id, file_path, sort_order))`.as('list')])
-          .groupBy('item_images.item_id'),
-      )
-      .selectFrom('items')
-      .innerJoin('brands', 'brands.id', 'items.brand_id')
-      .innerJoin('item_types', 'item_types.id', 'items.type_id')
-      .leftJoin('sale_transactions', 'sale_transactions.id', 'items.sale_transaction_id')
-      .leftJoin('channels', 'channels.id', 'sale_transactions.channel_id')
-      .leftJoin('customers', 'customers.id', 'sale_transactions.customer_id')
-      .leftJoin('batch_photos', 'batch_photos.item_id', 'items.batch_id')
-      .select(sql<string | null>`group_concat(json_array(${values}) || char(9) || coalesce(batch_photos.list, '[]'), char(10))`.as('lines'));
+    return [
+      this.db.kysely.selectFrom('channels').select(['id', 'name']),
+      this.db.kysely
+        .selectFrom(
+          this.db.kysely
+            .selectFrom('item_images')
+            .select(['item_id', sql<string>`json_group_array(json_array(id, file_path, sort_order))`.as('list')])
+            .groupBy('item_id')
+            .as('batch_photos'),
+        )
+        .select(sql<string | null>`group_concat(item_id || char(9) || list, char(10))`.as('lines')),
+      this.db.kysely
+        .selectFrom('items')
+        .innerJoin('brands', 'brands.id', 'items.brand_id')
+        .innerJoin('item_types', 'item_types.id', 'items.type_id')
+        .leftJoin('sale_transactions', 'sale_transactions.id', 'items.sale_transaction_id')
+        .leftJoin('channels', 'channels.id', 'sale_transactions.channel_id')
+        .leftJoin('customers', 'customers.id', 'sale_transactions.customer_id')
+        .select(sql<string | null>`group_concat(json_array(${values}), char(10))`.as('lines')),
+    ] as const;
   }
 
   // -------------------------------------------------------------------------
@@ -208,11 +213,14 @@ export class ItemRepository {
   }
 
   private async loadAllWithDetails(): Promise<ItemDetails[]> {
-    // One message to the worker: the channel names and the lines come from the same state of the store.
-    const [channelResult, linesResult] = await this.db.executeMany(this.inventoryStatements);
-    const channelRows = channelResult!.rows as { id: number; name: string }[];
-    const text = (linesResult!.rows[0] as { lines: string | null } | undefined)?.lines ?? null;
-    const memo = buildItemDetails(text === null ? [] : text.split('\n'), channelRows, this.lastInventory);
+    // One message to the worker, so all three come from the same state of the store.
+    const [channelResult, photoResult, itemResult] = await this.db.executeMany(this.inventoryStatements);
+    const memo = buildItemDetails(
+      channelResult!.rows as { id: number; name: string }[],
+      linesOf(photoResult!.rows),
+      linesOf(itemResult!.rows),
+      this.lastInventory,
+    );
     this.lastInventory = memo;
     return [...memo.list];
   }
@@ -473,38 +481,46 @@ interface InventoryMemo {
 
 const emptyMemo: InventoryMemo = { channels: '', byLine: new Map(), photos: new Map(), list: [] };
 
-function channelNamesQuery(db: AppDatabase) {
-  return db.kysely.selectFrom('channels').select(['id', 'name']);
+function linesOf(rows: readonly unknown[]): string[] {
+  const text = (rows[0] as { lines: string | null } | undefined)?.lines ?? null;
+  // No JSON text holds a raw line break, so the break parts the lines safely.
+  return text === null ? [] : text.split('\n');
 }
 
 /**
- * Turns one result of the inventory statement into the list. A line equal to
- * one of the last list stands for an unchanged entry (the line holds every
- * value the entry is made of but the listed-in names, which come from the
- * channel rows: an entry listed anywhere is reused only while those are
- * unchanged), so only new and changed lines are parsed and built. Photo lists, sales and listed-in texts
- * are mapped once per distinct value and shared.
+ * Turns one result of the inventory statements into the list. An item line
+ * equal to one of the last list, with the same photo text for its batch,
+ * stands for an unchanged entry: the two hold every value the entry is made
+ * of but the listed-in names, which come from the channel rows, so an entry
+ * listed anywhere is reused only while those are unchanged. Only new and
+ * changed entries are parsed and built; photo lists, sales and listed-in
+ * texts are mapped once per distinct value and shared.
  */
 function buildItemDetails(
-  lines: readonly string[],
   channelRows: readonly { id: number; name: string }[],
+  photoLines: readonly string[],
+  itemLines: readonly string[],
   last: InventoryMemo,
 ): InventoryMemo {
   const channels = JSON.stringify(channelRows);
   const sameChannels = channels === last.channels;
   const channelNames = new Map(channelRows.map((c) => [c.id, c.name]));
+  const photoTexts = new Map<number, string>();
+  for (const line of photoLines) {
+    const tab = line.indexOf('\t');
+    photoTexts.set(Number(line.slice(0, tab)), line.slice(tab + 1));
+  }
   const byLine = new Map<string, ItemDetails>();
   const photos = new Map<string, readonly ItemImageRef[]>();
   const sales = new Map<number, SaleInfo>();
   const listings = new Map<string, Listing>();
   const entries: { details: ItemDetails; added: number }[] = [];
 
-  for (const line of lines) {
+  for (const line of itemLines) {
     let details = last.byLine.get(line);
     if (details !== undefined && !sameChannels && details.listedInChannelIds.length > 0) details = undefined;
     if (details === undefined) {
-      const tab = line.indexOf('\t');
-      const row = JSON.parse(line.slice(0, tab)) as unknown[];
+      const row = JSON.parse(line) as unknown[];
       const item = mapRowValues(items, row);
       const saleId = row[col['sale_transactions.id']] as number | null;
       let sale: SaleInfo | null = null;
@@ -517,7 +533,7 @@ function buildItemDetails(
         item,
         brandName: requiredText(row, 'brands.name'),
         typeName: requiredText(row, 'item_types.name'),
-        images: photoList(line.slice(tab + 1), photos, last.photos),
+        images: photoList(item.batchId, photoTexts, photos, last.photos),
         saleTransactionId: sale?.id ?? null,
         channelName: sale?.channelName ?? null,
         soldDate: sale?.soldDate ?? null,
@@ -527,7 +543,9 @@ function buildItemDetails(
         bundleTotalCents: sale?.bundleTotalCents ?? null,
       });
     } else {
-      photos.set(line.slice(line.indexOf('\t') + 1), details.images);
+      const images = photoList(details.item.batchId, photoTexts, photos, last.photos);
+      // Only the batch's photos changed: the rest of the entry is kept as it was.
+      if (images !== details.images) details = new ItemDetails({ ...details, images });
     }
     byLine.set(line, details);
     entries.push({ details, added: details.item.dateAdded.getTime() });
@@ -538,13 +556,19 @@ function buildItemDetails(
   return { channels, byLine, photos, list: Object.freeze(entries.map((e) => e.details)) };
 }
 
-/** A batch's photos in ascending sort order, shared by its pieces and kept from the last list while unchanged. */
+/**
+ * The photos of batch `batchId` in ascending sort order: one list shared by
+ * the batch's pieces, kept from the last list while its text is unchanged.
+ * A piece without a batch id has none (its photos would hang on that id).
+ */
 function photoList(
-  text: string,
+  batchId: number | null,
+  texts: ReadonlyMap<number, string>,
   built: Map<string, readonly ItemImageRef[]>,
   last: ReadonlyMap<string, readonly ItemImageRef[]>,
 ): readonly ItemImageRef[] {
-  if (text === '[]') return noImages;
+  const text = batchId === null ? undefined : texts.get(batchId);
+  if (text === undefined) return noImages;
   let list = built.get(text) ?? last.get(text);
   if (list === undefined) {
     const refs = (JSON.parse(text) as [number, string, number][]).map(([id, filePath, sortOrder]) => {
