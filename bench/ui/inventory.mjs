@@ -2,7 +2,7 @@
 // (so they hold whatever the list's layout): start-up to the first tiles and
 // the first photo, the size of the page, a scroll to the bottom, and a sale
 // confirmed until its tile shows it.
-import { median, percentile, profiled, timeNative } from '../bench_kit.mjs';
+import { median, percentile, profiled, timeStatements } from '../bench_kit.mjs';
 
 /** The bench store's tile names (see bench_page.ts). */
 const tileName = /^Bench piece \d+$/;
@@ -92,16 +92,25 @@ async function sellFromTile(page, name) {
   await page.evaluate((name) => {
     const { textNodes, afterPaint } = window.__bench;
     // The tile's box: the name's nearest ancestor that also holds the state tag.
-    const shown = () =>
-      textNodes((t) => t === name).some((n) => {
-        for (let el = n.parentElement, depth = 0; el && depth < 8; el = el.parentElement, depth++) {
-          if (el.getAttribute('role') === 'dialog' || el.tagName === 'H1' || el.tagName === 'H2') return false;
-          const tags = [...el.querySelectorAll('*')].filter((c) => c.childElementCount === 0).map((c) => c.textContent);
-          if (tags.includes('SOLD') || tags.includes('SOLD OUT')) return true;
-          if (tags.includes('AVAILABLE') || tags.some((t) => /LEFT$/.test(t))) return false;
-        }
-        return false;
+    const tileOf = (node) => {
+      for (let el = node.parentElement, depth = 0; el && depth < 8; el = el.parentElement, depth++) {
+        if (el.getAttribute('role') === 'dialog' || /^H\d$/.test(el.tagName)) return null;
+        const tags = [...el.querySelectorAll('*')].filter((c) => c.childElementCount === 0).map((c) => c.textContent);
+        if (tags.some((t) => t === 'SOLD' || t === 'SOLD OUT' || t === 'AVAILABLE' || /LEFT$/.test(t))) return { el, tags };
+      }
+      return null;
+    };
+    const sold = (tags) => tags.includes('SOLD') || tags.includes('SOLD OUT');
+    // Looked up once before the tap, so that watching costs the page next to nothing;
+    // searched again only when the list has replaced the tile's text.
+    let names = textNodes((t) => t === name);
+    const shown = () => {
+      if (names.length === 0 || !names.every((n) => n.isConnected)) names = textNodes((t) => t === name);
+      return names.some((n) => {
+        const tile = tileOf(n);
+        return tile !== null && sold(tile.tags);
       });
+    };
     window.__bench.sale = new Promise((resolve) => {
       document.addEventListener(
         'click',
@@ -143,8 +152,7 @@ export async function measure(bench) {
 
   // The sales run on the newest single pieces, at the top of the list.
   const { db, inventory } = await bench.native();
-  const statement = db.prepare(inventory.sql);
-  const nativeRead = timeNative(() => statement.all(...inventory.parameters), bench.runs);
+  const nativeRead = timeStatements(db, inventory, bench.runs);
   const newest = db.prepare("SELECT name FROM items WHERE status = 0 AND name LIKE 'Bench piece %' GROUP BY batch_id HAVING count(*) = 1 ORDER BY date_added DESC LIMIT ?").all(bench.runs + 1).map((r) => r.name);
   db.close();
   const { page } = await startApp(bench);
