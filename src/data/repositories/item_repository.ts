@@ -472,14 +472,28 @@ const notListed: Listing = Object.freeze({ ids: Object.freeze([]), names: Object
 interface InventoryMemo {
   /** The channel rows the listed-in names were looked up in. */
   readonly channels: string;
-  readonly byLine: ReadonlyMap<string, ItemDetails>;
-  /** Each batch's photo list by its JSON text. */
-  readonly photos: ReadonlyMap<string, readonly ItemImageRef[]>;
+  /** Each item's line and the entry built from it, by item id. */
+  readonly items: ReadonlyMap<number, MemoEntry>;
+  /** Each batch's photo text and the list built from it, by batch id. */
+  readonly photos: ReadonlyMap<number, { readonly text: string; readonly images: readonly ItemImageRef[] }>;
   /** Newest first. */
   readonly list: readonly ItemDetails[];
 }
 
-const emptyMemo: InventoryMemo = { channels: '', byLine: new Map(), photos: new Map(), list: [] };
+/**
+ * An entry with what the next build asks of it, kept apart from the entry so
+ * that walking thousands of them touches only these few plain fields.
+ */
+interface MemoEntry {
+  readonly line: string;
+  readonly details: ItemDetails;
+  readonly batchId: number | null;
+  readonly listed: boolean;
+  /** The date added, in ms. */
+  readonly added: number;
+}
+
+const emptyMemo: InventoryMemo = { channels: '', items: new Map(), photos: new Map(), list: [] };
 
 function linesOf(rows: readonly unknown[]): string[] {
   const text = (rows[0] as { lines: string | null } | undefined)?.lines ?? null;
@@ -487,14 +501,24 @@ function linesOf(rows: readonly unknown[]): string[] {
   return text === null ? [] : text.split('\n');
 }
 
+/** The id a line starts with: an item line is a JSON array whose first value is the id. */
+function leadingId(line: string): number {
+  let id = 0;
+  for (let i = 1; ; i++) {
+    const digit = line.charCodeAt(i) - 48;
+    if (!(digit >= 0 && digit <= 9)) return id;
+    id = id * 10 + digit;
+  }
+}
+
 /**
- * Turns one result of the inventory statements into the list. An item line
- * equal to one of the last list, with the same photo text for its batch,
- * stands for an unchanged entry: the two hold every value the entry is made
- * of but the listed-in names, which come from the channel rows, so an entry
- * listed anywhere is reused only while those are unchanged. Only new and
- * changed entries are parsed and built; photo lists, sales and listed-in
- * texts are mapped once per distinct value and shared.
+ * Turns one result of the inventory statements into the list. An item whose
+ * line and batch photo text equal those of the last list is an unchanged
+ * entry: the two hold every value the entry is made of but the listed-in
+ * names, which come from the channel rows, so an entry listed anywhere is
+ * reused only while those are unchanged. Only new and changed entries are
+ * parsed and built; photo lists, sales and listed-in texts are mapped once per
+ * distinct value and shared.
  */
 function buildItemDetails(
   channelRows: readonly { id: number; name: string }[],
@@ -510,16 +534,22 @@ function buildItemDetails(
     const tab = line.indexOf('\t');
     photoTexts.set(Number(line.slice(0, tab)), line.slice(tab + 1));
   }
-  const byLine = new Map<string, ItemDetails>();
-  const photos = new Map<string, readonly ItemImageRef[]>();
+  const built = new Map<number, MemoEntry>();
+  const photos = new Map<number, { text: string; images: readonly ItemImageRef[] }>();
   const sales = new Map<number, SaleInfo>();
   const listings = new Map<string, Listing>();
-  const entries: { details: ItemDetails; added: number }[] = [];
+  const entries: MemoEntry[] = [];
 
   for (const line of itemLines) {
-    let details = last.byLine.get(line);
-    if (details !== undefined && !sameChannels && details.listedInChannelIds.length > 0) details = undefined;
-    if (details === undefined) {
+    const id = leadingId(line);
+    const kept = last.items.get(id);
+    let entry: MemoEntry;
+    if (kept !== undefined && kept.line === line && (sameChannels || !kept.listed)) {
+      entry = kept;
+      const images = photoList(kept.batchId, photoTexts, photos, last.photos);
+      // Only the batch's photos changed: the rest of the entry is kept as it was.
+      if (images !== kept.details.images) entry = { ...kept, details: new ItemDetails({ ...kept.details, images }) };
+    } else {
       const row = JSON.parse(line) as unknown[];
       const item = mapRowValues(items, row);
       const saleId = row[col['sale_transactions.id']] as number | null;
@@ -529,7 +559,7 @@ function buildItemDetails(
         if (sale === null) sales.set(saleId, (sale = saleInfo(row)));
       }
       const listing = listingOf(item.listedInChannelIds, listings, channelNames);
-      details = new ItemDetails({
+      const details = new ItemDetails({
         item,
         brandName: requiredText(row, 'brands.name'),
         typeName: requiredText(row, 'item_types.name'),
@@ -542,18 +572,15 @@ function buildItemDetails(
         listedInChannelNames: listing.names,
         bundleTotalCents: sale?.bundleTotalCents ?? null,
       });
-    } else {
-      const images = photoList(details.item.batchId, photoTexts, photos, last.photos);
-      // Only the batch's photos changed: the rest of the entry is kept as it was.
-      if (images !== details.images) details = new ItemDetails({ ...details, images });
+      entry = { line, details, batchId: item.batchId, listed: listing.ids.length > 0, added: item.dateAdded.getTime() };
     }
-    byLine.set(line, details);
-    entries.push({ details, added: details.item.dateAdded.getTime() });
+    built.set(id, entry);
+    entries.push(entry);
   }
 
   // A stable sort: entries added at the same moment keep the engine's order.
   entries.sort((a, b) => b.added - a.added);
-  return { channels, byLine, photos, list: Object.freeze(entries.map((e) => e.details)) };
+  return { channels, items: built, photos, list: Object.freeze(entries.map((e) => e.details)) };
 }
 
 /**
@@ -564,21 +591,25 @@ function buildItemDetails(
 function photoList(
   batchId: number | null,
   texts: ReadonlyMap<number, string>,
-  built: Map<string, readonly ItemImageRef[]>,
-  last: ReadonlyMap<string, readonly ItemImageRef[]>,
+  built: Map<number, { text: string; images: readonly ItemImageRef[] }>,
+  last: InventoryMemo['photos'],
 ): readonly ItemImageRef[] {
   const text = batchId === null ? undefined : texts.get(batchId);
-  if (text === undefined) return noImages;
-  let list = built.get(text) ?? last.get(text);
-  if (list === undefined) {
+  if (batchId === null || text === undefined) return noImages;
+  const done = built.get(batchId);
+  if (done !== undefined) return done.images;
+  const before = last.get(batchId);
+  let images: readonly ItemImageRef[];
+  if (before !== undefined && before.text === text) images = before.images;
+  else {
     const refs = (JSON.parse(text) as [number, string, number][]).map(([id, filePath, sortOrder]) => {
       if (typeof filePath !== 'string') throw new MappingError('item_images.file_path: NULL or missing in a NOT NULL column');
       return Object.freeze({ id, filePath, sortOrder });
     });
-    list = Object.freeze(refs.sort((a, b) => a.sortOrder - b.sortOrder));
+    images = Object.freeze(refs.sort((a, b) => a.sortOrder - b.sortOrder));
   }
-  built.set(text, list);
-  return list;
+  built.set(batchId, { text, images });
+  return images;
 }
 
 function requiredText(row: readonly unknown[], column: (typeof inventoryColumns)[number]): string {
