@@ -144,6 +144,10 @@ export async function measure(bench) {
     if (i === bench.runs - 1) {
       await page.waitForTimeout(1500);
       elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+      // Collected first, so that the figure is what the page holds rather than what it has yet to free.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.detach();
       heapMb = await page.evaluate(() => (performance.memory?.usedJSHeapSize ?? NaN) / 1e6);
       scroll = await profiled(page, 'inventory-scroll', () => scrollToBottom(page));
     }
