@@ -41,6 +41,8 @@ function probes() {
 
 async function startApp(bench) {
   const page = await bench.appPage();
+  // An unwindowed list of a large store takes many seconds per tap.
+  page.setDefaultTimeout(120_000);
   await page.addInitScript(probes);
   await page.goto(bench.baseURL);
   await page.waitForFunction(() => window.__bench.state.firstTiles !== null, null, { timeout: 180_000, polling: 100 });
@@ -161,12 +163,19 @@ export async function measure(bench) {
   const nativeRead = timeStatements(db, inventory, bench.runs);
   const newest = db.prepare("SELECT name FROM items WHERE status = 0 AND name LIKE 'Bench piece %' GROUP BY batch_id HAVING count(*) = 1 ORDER BY date_added DESC LIMIT ?").all(bench.runs + 1).map((r) => r.name);
   db.close();
-  const { page } = await startApp(bench);
-  await sellFromTile(page, newest.pop()); // warms the detail page and the sheet
   const sales = [];
-  await profiled(page, 'inventory-sale', async () => {
-    for (const name of newest) sales.push(await sellFromTile(page, name));
-  });
+  let saleFailure = null;
+  const { page } = await startApp(bench);
+  try {
+    await sellFromTile(page, newest.pop()); // warms the detail page and the sheet
+    await profiled(page, 'inventory-sale', async () => {
+      for (const name of newest) sales.push(await sellFromTile(page, name));
+    });
+  } catch (error) {
+    // The figures measured so far still count.
+    saleFailure = String(error.message ?? error).split('\n')[0];
+    console.error('inventory: the sale road failed:', error);
+  }
   await page.close();
 
   return [
@@ -176,6 +185,6 @@ export async function measure(bench) {
     { figure: 'inventory JS heap', value: heapMb, unit: 'MB', goal: '' },
     { figure: 'scroll to the bottom: frame p95', value: percentile(scroll.frames, 0.95), unit: 'ms', goal: '≤ 16.7 ms' },
     { figure: 'scroll to the bottom: worst frame', value: Math.max(...scroll.frames), unit: 'ms', goal: '≤ 50 ms' },
-    { figure: 'CONFIRM SALE → tile shows SOLD', value: median(sales), unit: 'ms', goal: '< 100 ms, < 4× native', baseline: nativeRead },
+    { figure: saleFailure ? `CONFIRM SALE → tile shows SOLD (failed: ${saleFailure})` : 'CONFIRM SALE → tile shows SOLD', value: median(sales), unit: 'ms', goal: '< 100 ms, < 4× native', baseline: nativeRead },
   ];
 }
