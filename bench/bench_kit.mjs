@@ -87,3 +87,11 @@ function topSelfTime(profile, count) {
     .slice(0, count)
     .map(([key, ms]) => `${ms.toFixed(1).padStart(8)} ms  ${key}`);
 }
+
+/** Median time in ms of running `statements` ({ sql, parameters }, as the app runs them together) on a native copy. */
+export function timeStatements(db, statements, runs) {
+  const prepared = statements.map(({ sql, parameters }) => ({ statement: db.prepare(sql), parameters }));
+  return timeNative(() => {
+    for (const { statement, parameters } of prepared) statement.all(...parameters);
+  }, runs);
+}

@@ -16,6 +16,7 @@ import {
 } from '../src/data/providers/providers';
 import type { AsyncValue } from '../src/data/providers/provider_kit';
 import { itemImagesFolder } from '../src/data/repositories/image_storage_service';
+import type { ItemRepository } from '../src/data/repositories/item_repository';
 import type { ItemDetails } from '../src/models/item_details';
 import { OpfsFileStore } from '../src/platform/opfs_file_store';
 
@@ -52,7 +53,8 @@ declare global {
 interface StoreDump {
   schema: string[];
   rows: Record<string, Record<string, unknown>[]>;
-  inventory: { sql: string; parameters: readonly unknown[] };
+  /** The statements of the inventory read, as the app runs them together. */
+  inventory: { sql: string; parameters: readonly unknown[] }[];
 }
 
 async function clearOrigin(): Promise<void> {
@@ -200,6 +202,17 @@ async function inParallel<T>(values: readonly T[], width: number, run: (value: T
   );
 }
 
+/**
+ * The statements of the inventory read. An older build of the app had one
+ * statement (`inventoryQuery`); asking for either keeps this page able to
+ * measure a build from before for comparison.
+ */
+function inventoryStatements(repository: ItemRepository): CompiledQuery[] {
+  const older = repository as unknown as { inventoryQuery?: () => { compile(): CompiledQuery } };
+  if (older.inventoryQuery) return [older.inventoryQuery().compile()];
+  return repository.inventoryQueries().map((q) => q.compile());
+}
+
 function openStore() {
   const store = createStore();
   store.set(appServicesProvider, browserServices());
@@ -251,8 +264,8 @@ window.dumpStore = async () => {
     for (const { name } of await db.rawQuery<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")) {
       rows[name] = await db.rawQuery(`SELECT * FROM "${name}"`);
     }
-    const inventory = store.get(itemRepositoryProvider).inventoryQuery().compile();
-    return { schema, rows, inventory: { sql: inventory.sql, parameters: inventory.parameters } };
+    const inventory = inventoryStatements(store.get(itemRepositoryProvider));
+    return { schema, rows, inventory: inventory.map((q) => ({ sql: q.sql, parameters: q.parameters })) };
   } finally {
     await db.close();
   }
@@ -288,12 +301,12 @@ window.runStoreBenchmark = async (runs: number) => {
     const first = await repository.fetchAllWithDetails();
     for (const d of first) if (d.item.status === 'available') available.push(d.item.id);
 
-    // Where the time goes: the read alone, the read with the list built, a sale alone.
+    // Where the time goes: the read's statements alone, the read with the list built, a sale alone.
     const breakdown = { query: [] as number[], fetch: [] as number[], sale: [] as number[] };
-    const statement = repository.inventoryQuery().compile();
+    const statements = inventoryStatements(repository);
     for (let i = 0; i < runs; i++) {
       let t = performance.now();
-      await db.kysely.executeQuery(statement);
+      await db.executeMany(statements);
       breakdown.query.push(performance.now() - t);
       t = performance.now();
       await repository.fetchAllWithDetails();

@@ -15,7 +15,7 @@
 // { figure, value, unit, goal, baseline? }: `bench` holds browser, context
 // (the one browser context whose origin holds the store), baseURL, size, runs,
 // fill() (a fresh store; called before each module), native() (a better-sqlite3
-// copy of the store as it is now, with the app's inventory statement),
+// copy of the store as it is now, with the app's inventory statements),
 // appPage() (a phone-sized page of the app's origin) and benchPage().
 import { execSync, spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
@@ -47,7 +47,8 @@ const modules = readdirSync(resolve(here, 'ui'))
   .filter((name) => only === null || only.has(name))
   .sort();
 
-const server = spawn('npx', ['vite', 'preview', '--outDir', dist, '--port', String(port), '--strictPort'], { cwd: root, stdio: 'ignore', detached: true });
+// The preview may run beside the browser tests' servers of this checkout.
+const server = spawn('npx', ['vite', 'preview', '--outDir', dist, '--port', String(port), '--strictPort', '--bypass-lock'], { cwd: root, stdio: 'ignore', detached: true });
 const rows = [];
 try {
   await waitForServer(baseURL);

@@ -2,7 +2,7 @@
 // (so they hold whatever the list's layout): start-up to the first tiles and
 // the first photo, the size of the page, a scroll to the bottom, and a sale
 // confirmed until its tile shows it.
-import { median, percentile, profiled, timeNative } from '../bench_kit.mjs';
+import { median, percentile, profiled, timeStatements } from '../bench_kit.mjs';
 
 /**
  * In-page probes, installed before the app's scripts run. `visible` holds only
@@ -38,9 +38,13 @@ function probes() {
 
 async function startApp(bench) {
   const page = await bench.appPage();
+  // An unwindowed list of a large store takes many seconds per tap.
+  page.setDefaultTimeout(120_000);
   await page.addInitScript(probes);
   await page.goto(bench.baseURL);
-  await page.waitForFunction(() => window.__bench.state.firstTiles !== null && window.__bench.state.firstPhoto !== null, null, { timeout: 60_000, polling: 100 });
+  await page.waitForFunction(() => window.__bench.state.firstTiles !== null, null, { timeout: 180_000, polling: 100 });
+  // A photo that does not come within a minute is reported missing rather than failing every other figure.
+  await page.waitForFunction(() => window.__bench.state.firstPhoto !== null, null, { timeout: 60_000, polling: 100 }).catch(() => undefined);
   return { page, ...(await page.evaluate(() => window.__bench.state)) };
 }
 
@@ -89,16 +93,25 @@ async function sellFromTile(page, name) {
   await page.evaluate((name) => {
     const { textNodes, afterPaint } = window.__bench;
     // The tile's box: the name's nearest ancestor that also holds the state tag.
-    const shown = () =>
-      textNodes((t) => t === name).some((n) => {
-        for (let el = n.parentElement, depth = 0; el && depth < 8; el = el.parentElement, depth++) {
-          if (el.getAttribute('role') === 'dialog' || el.tagName === 'H1' || el.tagName === 'H2') return false;
-          const tags = [...el.querySelectorAll('*')].filter((c) => c.childElementCount === 0).map((c) => c.textContent);
-          if (tags.includes('SOLD') || tags.includes('SOLD OUT')) return true;
-          if (tags.includes('AVAILABLE') || tags.some((t) => /LEFT$/.test(t))) return false;
-        }
-        return false;
+    const tileOf = (node) => {
+      for (let el = node.parentElement, depth = 0; el && depth < 8; el = el.parentElement, depth++) {
+        if (el.getAttribute('role') === 'dialog' || /^H\d$/.test(el.tagName)) return null;
+        const tags = [...el.querySelectorAll('*')].filter((c) => c.childElementCount === 0).map((c) => c.textContent);
+        if (tags.some((t) => t === 'SOLD' || t === 'SOLD OUT' || t === 'AVAILABLE' || /LEFT$/.test(t))) return { el, tags };
+      }
+      return null;
+    };
+    const sold = (tags) => tags.includes('SOLD') || tags.includes('SOLD OUT');
+    // Looked up once before the tap, so that watching costs the page next to nothing;
+    // searched again only when the list has replaced the tile's text.
+    let names = textNodes((t) => t === name);
+    const shown = () => {
+      if (names.length === 0 || !names.every((n) => n.isConnected)) names = textNodes((t) => t === name);
+      return names.some((n) => {
+        const tile = tileOf(n);
+        return tile !== null && sold(tile.tags);
       });
+    };
     window.__bench.sale = new Promise((resolve) => {
       document.addEventListener(
         'click',
@@ -128,10 +141,14 @@ export async function measure(bench) {
   for (let i = 0; i < bench.runs; i++) {
     const { page, firstTiles: tiles, firstPhoto } = await startApp(bench);
     firstTiles.push(tiles);
-    firstPhotoAfterTiles.push(Math.max(0, firstPhoto - tiles));
+    if (firstPhoto !== null) firstPhotoAfterTiles.push(Math.max(0, firstPhoto - tiles));
     if (i === bench.runs - 1) {
       await page.waitForTimeout(1500);
       elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+      // Collected first, so that the figure is what the page holds rather than what it has yet to free.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.detach();
       heapMb = await page.evaluate(() => (performance.memory?.usedJSHeapSize ?? NaN) / 1e6);
       scroll = await profiled(page, 'inventory-scroll', () => scrollToBottom(page));
     }
@@ -140,16 +157,22 @@ export async function measure(bench) {
 
   // The sales run on the newest single pieces, at the top of the list.
   const { db, inventory } = await bench.native();
-  const statement = db.prepare(inventory.sql);
-  const nativeRead = timeNative(() => statement.all(...inventory.parameters), bench.runs);
+  const nativeRead = timeStatements(db, inventory, bench.runs);
   const newest = db.prepare("SELECT name FROM items WHERE status = 0 AND name LIKE 'Bench piece %' GROUP BY batch_id HAVING count(*) = 1 ORDER BY date_added DESC LIMIT ?").all(bench.runs + 1).map((r) => r.name);
   db.close();
-  const { page } = await startApp(bench);
-  await sellFromTile(page, newest.pop()); // warms the detail page and the sheet
   const sales = [];
-  await profiled(page, 'inventory-sale', async () => {
-    for (const name of newest) sales.push(await sellFromTile(page, name));
-  });
+  let saleFailure = null;
+  const { page } = await startApp(bench);
+  try {
+    await sellFromTile(page, newest.pop()); // warms the detail page and the sheet
+    await profiled(page, 'inventory-sale', async () => {
+      for (const name of newest) sales.push(await sellFromTile(page, name));
+    });
+  } catch (error) {
+    // The figures measured so far still count.
+    saleFailure = String(error.message ?? error).split('\n')[0];
+    console.error('inventory: the sale road failed:', error);
+  }
   await page.close();
 
   return [
@@ -159,6 +182,6 @@ export async function measure(bench) {
     { figure: 'inventory JS heap', value: heapMb, unit: 'MB', goal: '' },
     { figure: 'scroll to the bottom: frame p95', value: percentile(scroll.frames, 0.95), unit: 'ms', goal: '≤ 16.7 ms' },
     { figure: 'scroll to the bottom: worst frame', value: Math.max(...scroll.frames), unit: 'ms', goal: '≤ 50 ms' },
-    { figure: 'CONFIRM SALE → tile shows SOLD', value: median(sales), unit: 'ms', goal: '< 100 ms, < 4× native', baseline: nativeRead },
+    { figure: saleFailure ? `CONFIRM SALE → tile shows SOLD (failed: ${saleFailure})` : 'CONFIRM SALE → tile shows SOLD', value: median(sales), unit: 'ms', goal: '< 100 ms, < 4× native', baseline: nativeRead },
   ];
 }

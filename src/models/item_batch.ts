@@ -16,9 +16,10 @@ export class ItemBatch {
   /**
    * Groups entries by batch (an item without a batch id is a batch of its
    * own), keeping the order in which each batch first appears and the input
-   * order within a batch.
+   * order within a batch. A batch of `previous` whose pieces are the very same
+   * entries is given again as the same object, so what shows it can skip it.
    */
-  static groupItems(entries: Iterable<ItemDetails>): ItemBatch[] {
+  static groupItems(entries: Iterable<ItemDetails>, previous: Iterable<ItemBatch> = []): ItemBatch[] {
     const groups = new Map<number, ItemDetails[]>();
     for (const entry of entries) {
       const key = entry.item.batchId ?? entry.item.id;
@@ -26,7 +27,12 @@ export class ItemBatch {
       if (group) group.push(entry);
       else groups.set(key, [entry]);
     }
-    return Array.from(groups, ([key, group]) => new ItemBatch(key, group));
+    const before = new Map<number, ItemBatch>();
+    for (const batch of previous) before.set(batch.batchId, batch);
+    return Array.from(groups, ([key, group]) => {
+      const kept = before.get(key);
+      return kept !== undefined && sameEntries(kept.items, group) ? kept : new ItemBatch(key, group);
+    });
   }
 
   /** The piece whose id is the batch id; the first piece when none is. */
@@ -74,4 +80,8 @@ export class ItemBatch {
   get isFullySold(): boolean {
     return this.soldCount === this.totalCount;
   }
+}
+
+function sameEntries(a: readonly ItemDetails[], b: readonly ItemDetails[]): boolean {
+  return a.length === b.length && a.every((entry, i) => entry === b[i]);
 }

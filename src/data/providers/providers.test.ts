@@ -1,10 +1,12 @@
 import { createStore, type Atom } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryConnection } from '../local/memory_connection';
+import { RecordingConnection } from '../local/testing/recording_connection';
 import { MemoryPreferenceStore } from '../../platform/memory_preference_store';
 import { AnalyticsRepository } from '../repositories/analytics_repository';
 import { ItemRepository } from '../repositories/item_repository';
 import { addItem, firstId } from '../repositories/testing/store_fixtures';
+import { settle } from '../repositories/testing/watch_recorder';
 import * as figures from './analytics_providers';
 import {
   analyticsTotalsProvider,
@@ -21,6 +23,7 @@ import {
   transactionSiblingsProvider,
   webBaseUrlProvider,
   developerUrlProvider,
+  inventoryStreamProvider,
 } from './providers';
 import { AsyncValue } from './provider_kit';
 import { memoryAppStore } from './testing/memory_app_store';
@@ -129,6 +132,33 @@ describe('figures that follow the inventory', () => {
     store.sub(transactionSiblingsProvider({ ...args }), () => {});
     await settled(store, transactionSiblingsProvider(args));
     expect(siblings).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the inventory stream', () => {
+  it('started by a bare read before anything watches it reads once, and later watchers share that list', async () => {
+    const connection = await RecordingConnection.open();
+    const store = storeWith({ openDatabase: async () => connection });
+    const reads = () => connection.statements.filter((text) => text.includes('batch_photos')).length;
+    await addItem(store.get(appDatabaseProvider));
+
+    // What the splash does while it waits: read the provider once, watch nothing.
+    expect(store.get(inventoryStreamProvider).status).toBe('loading');
+    const first = await settled(store, inventoryStreamProvider);
+    expect(reads()).toBe(1);
+
+    const seen: unknown[] = [];
+    store.sub(inventoryStreamProvider, () => seen.push(store.get(inventoryStreamProvider)));
+    store.sub(inventoryStreamProvider, () => {});
+    expect(store.get(inventoryStreamProvider)).toBe(first);
+    await settle(store.get(appDatabaseProvider));
+    expect(reads()).toBe(1);
+
+    await addItem(store.get(appDatabaseProvider));
+    await settled(store, inventoryStreamProvider, (v) => v !== first);
+    await settle(store.get(appDatabaseProvider));
+    expect(reads()).toBe(2);
+    expect(seen).toHaveLength(1);
   });
 });
 

@@ -102,7 +102,7 @@ const inventoryTables: readonly TableName[] = [
 
 const summaryTables: readonly TableName[] = ['sale_transactions', 'items', 'channels', 'customers', 'item_images'];
 
-// What each joined row carries, in this order: the whole item row, then
+// What each item's line carries, in this order: the whole item row, then
 // only the few columns of the other tables that the list shows.
 const inventoryColumns = [
   ...items.columns.map((c) => `items.${c.name}`),
@@ -113,9 +113,6 @@ const inventoryColumns = [
   'sale_transactions.bundle_total_cents',
   'channels.name',
   'customers.alias',
-  'item_images.id',
-  'item_images.file_path',
-  'item_images.sort_order',
 ] as const;
 const col = Object.fromEntries(inventoryColumns.map((name, i) => [name, i])) as Record<(typeof inventoryColumns)[number], number>;
 
@@ -169,34 +166,50 @@ interface SummaryRow {
  * fails stay behind unnamed.
  */
 export class ItemRepository {
-  // Built and compiled once: the inventory runs it again after every write.
-  private readonly inventoryStatement: CompiledQuery<{ rows: string }>;
+  // Built and compiled once: the inventory runs them again after every write.
+  private readonly inventoryStatements: readonly CompiledQuery[];
+  // The last list built: an entry whose line and photos come back unchanged
+  // is given again as the same object, so the screens can skip it.
+  private lastInventory: InventoryMemo = emptyMemo;
 
   constructor(
     private readonly db: AppDatabase,
     private readonly images: ImageStorageService,
   ) {
-    this.inventoryStatement = this.inventoryQuery().compile();
+    this.inventoryStatements = this.inventoryQueries().map((query) => query.compile());
   }
 
   /**
-   * The joined statement behind the inventory: one row per item and photo of
-   * its batch (one row when the batch has none), newest first. SQLite hands
-   * the rows back as one JSON array of arrays: reading thousands of rows
-   * column by column out of the WebAssembly engine costs far more than
-   * parsing one text, and this list is read again after every write.
+   * The statements behind the inventory, run together: the channel names,
+   * the photo lists of every batch, and one line per item with its brand,
+   * type and sale. Each gives its rows as one text: reading thousands of rows
+   * column by column out of the WebAssembly engine costs far more, and this
+   * list is read again after every write. A batch's photos come once, not
+   * once per piece. The newest-first order is applied to the built list, as
+   * sorting the long lines in the engine would cost more.
    */
-  inventoryQuery() {
+  inventoryQueries() {
     const values = sql.join(inventoryColumns.map((name) => sql.ref(name)));
-    return this.db.kysely
-      .selectFrom('items')
-      .innerJoin('brands', 'brands.id', 'items.brand_id')
-      .innerJoin('item_types', 'item_types.id', 'items.type_id')
-      .leftJoin('sale_transactions', 'sale_transactions.id', 'items.sale_transaction_id')
-      .leftJoin('channels', 'channels.id', 'sale_transactions.channel_id')
-      .leftJoin('customers', 'customers.id', 'sale_transactions.customer_id')
-      .leftJoin('item_images', 'item_images.item_id', 'items.batch_id')
-      .select(sql<string>`json_group_array(json_array(${values}) ORDER BY items.date_added DESC)`.as('rows'));
+    return [
+      this.db.kysely.selectFrom('channels').select(['id', 'name']),
+      this.db.kysely
+        .selectFrom(
+          this.db.kysely
+            .selectFrom('item_images')
+            .select(['item_id', sql<string>`json_group_array(json_array(id, file_path, sort_order))`.as('list')])
+            .groupBy('item_id')
+            .as('batch_photos'),
+        )
+        .select(sql<string | null>`group_concat(item_id || char(9) || list, char(10))`.as('lines')),
+      this.db.kysely
+        .selectFrom('items')
+        .innerJoin('brands', 'brands.id', 'items.brand_id')
+        .innerJoin('item_types', 'item_types.id', 'items.type_id')
+        .leftJoin('sale_transactions', 'sale_transactions.id', 'items.sale_transaction_id')
+        .leftJoin('channels', 'channels.id', 'sale_transactions.channel_id')
+        .leftJoin('customers', 'customers.id', 'sale_transactions.customer_id')
+        .select(sql<string | null>`group_concat(json_array(${values}), char(10))`.as('lines')),
+    ] as const;
   }
 
   // -------------------------------------------------------------------------
@@ -212,12 +225,16 @@ export class ItemRepository {
   }
 
   private async loadAllWithDetails(): Promise<ItemDetails[]> {
-    const [channelRows, result] = await Promise.all([
-      this.db.kysely.selectFrom('channels').select(['id', 'name']).execute(),
-      this.db.kysely.executeQuery(this.inventoryStatement),
-    ]);
-    const rows = JSON.parse(result.rows[0]?.rows ?? '[]') as unknown[][];
-    return buildItemDetails(rows, new Map(channelRows.map((c) => [c.id, c.name])));
+    // One message to the worker, so all three come from the same state of the store.
+    const [channelResult, photoResult, itemResult] = await this.db.executeMany(this.inventoryStatements);
+    const memo = buildItemDetails(
+      channelResult.rows as { id: number; name: string }[],
+      linesOf(photoResult.rows),
+      linesOf(itemResult.rows),
+      this.lastInventory,
+    );
+    this.lastInventory = memo;
+    return [...memo.list];
   }
 
   // -------------------------------------------------------------------------
@@ -488,39 +505,90 @@ interface Listing {
 const noImages: readonly ItemImageRef[] = Object.freeze([]);
 const notListed: Listing = Object.freeze({ ids: Object.freeze([]), names: Object.freeze([]) });
 
+/** What one list was built from, for the next build to reuse. */
+interface InventoryMemo {
+  /** The channel rows the listed-in names were looked up in. */
+  readonly channels: string;
+  /** Each item's line and the entry built from it, by item id. */
+  readonly items: ReadonlyMap<number, MemoEntry>;
+  /** Each batch's photo text and the list built from it, by batch id. */
+  readonly photos: ReadonlyMap<number, { readonly text: string; readonly images: readonly ItemImageRef[] }>;
+  /** Newest first. */
+  readonly list: readonly ItemDetails[];
+}
+
 /**
- * Turns one result of the joined query into the list. The query repeats an
- * item's row once per photo of its batch and every piece of a batch sees the
- * same photo rows, so each batch's photo list is collected once, from the
- * rows of the first piece met, and shared by all its pieces. Names, sales and
- * listed-in texts are mapped once per distinct value, not once per row.
+ * An entry with what the next build asks of it, kept apart from the entry so
+ * that walking thousands of them touches only these few plain fields.
  */
-function buildItemDetails(rows: readonly (readonly unknown[])[], channelNames: ReadonlyMap<number, string>): ItemDetails[] {
-  const details: ItemDetails[] = [];
-  // Per item met: the photo list its rows add to, or null when another piece collects them.
-  const photoTargets = new Map<number, ItemImageRef[] | null>();
-  const batchPhotos = new Map<number, ItemImageRef[]>();
+interface MemoEntry {
+  readonly line: string;
+  readonly details: ItemDetails;
+  readonly batchId: number | null;
+  readonly listed: boolean;
+  /** The date added, in ms. */
+  readonly added: number;
+}
+
+const emptyMemo: InventoryMemo = { channels: '', items: new Map(), photos: new Map(), list: [] };
+
+function linesOf(rows: readonly unknown[]): string[] {
+  const text = (rows[0] as { lines: string | null } | undefined)?.lines ?? null;
+  // No JSON text holds a raw line break, so the break parts the lines safely.
+  return text === null ? [] : text.split('\n');
+}
+
+/** The id a line starts with: an item line is a JSON array whose first value is the id. */
+function leadingId(line: string): number {
+  let id = 0;
+  for (let i = 1; ; i++) {
+    const digit = line.charCodeAt(i) - 48;
+    if (!(digit >= 0 && digit <= 9)) return id;
+    id = id * 10 + digit;
+  }
+}
+
+/**
+ * Turns one result of the inventory statements into the list. An item whose
+ * line and batch photo text equal those of the last list is an unchanged
+ * entry: the two hold every value the entry is made of but the listed-in
+ * names, which come from the channel rows, so an entry listed anywhere is
+ * reused only while those are unchanged. Only new and changed entries are
+ * parsed and built; photo lists, sales and listed-in texts are mapped once per
+ * distinct value and shared.
+ */
+function buildItemDetails(
+  channelRows: readonly { id: number; name: string }[],
+  photoLines: readonly string[],
+  itemLines: readonly string[],
+  last: InventoryMemo,
+): InventoryMemo {
+  const channels = JSON.stringify(channelRows);
+  const sameChannels = channels === last.channels;
+  const channelNames = new Map(channelRows.map((c) => [c.id, c.name]));
+  const photoTexts = new Map<number, string>();
+  for (const line of photoLines) {
+    const tab = line.indexOf('\t');
+    photoTexts.set(Number(line.slice(0, tab)), line.slice(tab + 1));
+  }
+  const built = new Map<number, MemoEntry>();
+  const photos = new Map<number, { text: string; images: readonly ItemImageRef[] }>();
   const sales = new Map<number, SaleInfo>();
   const listings = new Map<string, Listing>();
+  const entries: MemoEntry[] = [];
 
-  for (const row of rows) {
-    const itemId = row[0] as number;
-    let target = photoTargets.get(itemId);
-    if (target === undefined) {
+  for (const line of itemLines) {
+    const id = leadingId(line);
+    const kept = last.items.get(id);
+    let entry: MemoEntry;
+    if (kept !== undefined && kept.line === line && (sameChannels || !kept.listed)) {
+      entry = kept;
+      const images = photoList(kept.batchId, photoTexts, photos, last.photos);
+      // Only the batch's photos changed: the rest of the entry is kept as it was.
+      if (images !== kept.details.images) entry = { ...kept, details: new ItemDetails({ ...kept.details, images }) };
+    } else {
+      const row = JSON.parse(line) as unknown[];
       const item = mapRowValues(items, row);
-      let images = noImages;
-      target = null;
-      if (item.batchId !== null) {
-        const shared = batchPhotos.get(item.batchId);
-        if (shared) images = shared;
-        else {
-          target = [];
-          batchPhotos.set(item.batchId, target);
-          images = target;
-        }
-      }
-      photoTargets.set(itemId, target);
-
       const saleId = row[col['sale_transactions.id']] as number | null;
       let sale: SaleInfo | null = null;
       if (saleId !== null) {
@@ -528,39 +596,57 @@ function buildItemDetails(rows: readonly (readonly unknown[])[], channelNames: R
         if (sale === null) sales.set(saleId, (sale = saleInfo(row)));
       }
       const listing = listingOf(item.listedInChannelIds, listings, channelNames);
-
-      details.push(
-        new ItemDetails({
-          item,
-          brandName: requiredText(row, 'brands.name'),
-          typeName: requiredText(row, 'item_types.name'),
-          images,
-          saleTransactionId: sale?.id ?? null,
-          channelName: sale?.channelName ?? null,
-          soldDate: sale?.soldDate ?? null,
-          customerAlias: sale?.customerAlias ?? null,
-          listedInChannelIds: listing.ids,
-          listedInChannelNames: listing.names,
-          bundleTotalCents: sale?.bundleTotalCents ?? null,
-        }),
-      );
+      const details = new ItemDetails({
+        item,
+        brandName: requiredText(row, 'brands.name'),
+        typeName: requiredText(row, 'item_types.name'),
+        images: photoList(item.batchId, photoTexts, photos, last.photos),
+        saleTransactionId: sale?.id ?? null,
+        channelName: sale?.channelName ?? null,
+        soldDate: sale?.soldDate ?? null,
+        customerAlias: sale?.customerAlias ?? null,
+        listedInChannelIds: listing.ids,
+        listedInChannelNames: listing.names,
+        bundleTotalCents: sale?.bundleTotalCents ?? null,
+      });
+      entry = { line, details, batchId: item.batchId, listed: listing.ids.length > 0, added: item.dateAdded.getTime() };
     }
-    if (target !== null) {
-      const photoId = row[col['item_images.id']] as number | null;
-      if (photoId !== null) {
-        target.push(
-          Object.freeze({
-            id: photoId,
-            filePath: requiredText(row, 'item_images.file_path'),
-            sortOrder: row[col['item_images.sort_order']] as number,
-          }),
-        );
-      }
-    }
+    built.set(id, entry);
+    entries.push(entry);
   }
 
-  for (const photos of batchPhotos.values()) Object.freeze(photos.sort((a, b) => a.sortOrder - b.sortOrder));
-  return details;
+  // A stable sort: entries added at the same moment keep the engine's order.
+  entries.sort((a, b) => b.added - a.added);
+  return { channels, items: built, photos, list: Object.freeze(entries.map((e) => e.details)) };
+}
+
+/**
+ * The photos of batch `batchId` in ascending sort order: one list shared by
+ * the batch's pieces, kept from the last list while its text is unchanged.
+ * A piece without a batch id has none (its photos would hang on that id).
+ */
+function photoList(
+  batchId: number | null,
+  texts: ReadonlyMap<number, string>,
+  built: Map<number, { text: string; images: readonly ItemImageRef[] }>,
+  last: InventoryMemo['photos'],
+): readonly ItemImageRef[] {
+  const text = batchId === null ? undefined : texts.get(batchId);
+  if (batchId === null || text === undefined) return noImages;
+  const done = built.get(batchId);
+  if (done !== undefined) return done.images;
+  const before = last.get(batchId);
+  let images: readonly ItemImageRef[];
+  if (before !== undefined && before.text === text) images = before.images;
+  else {
+    const refs = (JSON.parse(text) as [number, string, number][]).map(([id, filePath, sortOrder]) => {
+      if (typeof filePath !== 'string') throw new MappingError('item_images.file_path: NULL or missing in a NOT NULL column');
+      return Object.freeze({ id, filePath, sortOrder });
+    });
+    images = Object.freeze(refs.sort((a, b) => a.sortOrder - b.sortOrder));
+  }
+  built.set(batchId, { text, images });
+  return images;
 }
 
 function requiredText(row: readonly unknown[], column: (typeof inventoryColumns)[number]): string {
