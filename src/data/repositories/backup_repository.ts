@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely';
+import { decodeBase64, encodeBase64 } from '../../core/utils/base64';
 import { FormatError } from '../../core/utils/format_error';
+import { parseIdList } from '../../core/utils/id_list_codec';
 import { PickedFileReadError, type FileChooser, type PickedFile } from '../../platform/file_chooser';
 import { FileStoreError, joinFilePath, type FileStore } from '../../platform/file_store';
 import type { ShareSheet } from '../../platform/share_sheet';
@@ -20,6 +22,7 @@ import {
   type ItemImage,
 } from '../local/tables';
 import { photoExtension, type ImageStorageService } from './image_storage_service';
+import { profileId } from './store_profile_repository';
 
 /** The outcome of a backup or restore, for the screen to word its message from. */
 export interface BackupResult {
@@ -137,7 +140,7 @@ export class BackupRepository {
         sections.set(key, (await readTable(tx, table)).map((row) => recordToJson(table, row)));
       }
       const photos = await readTable(tx, itemImages);
-      const profileRow = await tx.selectFrom('store_profile').selectAll().where('id', '=', 1).executeTakeFirst();
+      const profileRow = await tx.selectFrom('store_profile').selectAll().where('id', '=', profileId).executeTakeFirst();
       return { sections, itemImages: photos, profile: profileRow === undefined ? null : mapRow(storeProfile, profileRow) };
     });
   }
@@ -174,7 +177,13 @@ export class BackupRepository {
     const add = <T extends TableDef>(table: T, record: RecordOf<T>) =>
       batch.add(insertInto(this.db.kysely, table, recordToCompanion(table, record)).orReplace());
     const addAll = <T extends TableDef>(table: T, rows: readonly JsonObject[]) => {
-      for (const json of rows) add(table, recordFromJson(table, json));
+      for (const json of rows) {
+        const record = recordFromJson(table, json);
+        // Every inventory read decodes the listed-in channels: a list that
+        // cannot be read must fail here, not on every screen afterwards.
+        if (table === items) parseIdList((record as RecordOf<typeof items>).listedInChannelIds);
+        add(table, record);
+      }
     };
 
     clearAllTablesInBatch(batch);
@@ -187,7 +196,8 @@ export class BackupRepository {
     if (profile !== undefined && profile !== null) {
       if (!isJsonObject(profile)) throw new FormatError('"storeProfile" must be a JSON object');
       // Profiles from before closet tracking and currencies lack these keys; a key present as null is an error.
-      add(storeProfile, recordFromJson(storeProfile, { closetEnabled: true, currencyCode: 'PHP', ...profile }));
+      // The app reads only the one profile row, whatever id the file gave it.
+      add(storeProfile, recordFromJson(storeProfile, { closetEnabled: true, currencyCode: 'PHP', ...profile, id: profileId }));
     }
     return batch;
   }
@@ -231,27 +241,4 @@ export function localIsoDateTime(date: Date): string {
     `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}` +
     `T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.${String(date.getMilliseconds()).padStart(3, '0')}`
   );
-}
-
-// Photos run to megabytes: turn them into binary text in slices small enough
-// for the argument list of `String.fromCharCode`.
-const base64Slice = 0x8000;
-
-export function encodeBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let start = 0; start < bytes.length; start += base64Slice) {
-    binary += String.fromCharCode(...bytes.subarray(start, start + base64Slice));
-  }
-  return btoa(binary);
-}
-
-const standardBase64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
-/** Standard base64 with its padding; anything else (blanks, the URL alphabet, missing padding) is refused. */
-export function decodeBase64(text: string): Uint8Array {
-  if (!standardBase64.test(text)) throw new FormatError('The photo data is not valid base64');
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
