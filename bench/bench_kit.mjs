@@ -1,0 +1,89 @@
+// Helpers shared by the measurement modules of bench/ui/.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import Database from 'better-sqlite3';
+
+export function median(values) {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** The value below which `share` (0..1) of the values lie, nearest rank. */
+export function percentile(values, share) {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1))];
+}
+
+/** Median time in ms of `runs` calls of `run` (synchronous, e.g. a better-sqlite3 statement). */
+export function timeNative(run, runs) {
+  run(); // the first call warms the page cache and the statement
+  const times = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    run();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+/** A native in-memory SQLite copy of a dump made by the bench page's `dumpStore`. */
+export function nativeCopy(dump) {
+  const db = new Database(':memory:');
+  const tables = dump.schema.filter((s) => /^CREATE TABLE/i.test(s));
+  const indexes = dump.schema.filter((s) => !/^CREATE TABLE/i.test(s));
+  for (const statement of tables) db.exec(statement);
+  db.exec('BEGIN');
+  for (const [table, rows] of Object.entries(dump.rows)) {
+    if (rows.length === 0) continue;
+    const columns = Object.keys(rows[0]);
+    const insert = db.prepare(`INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`);
+    for (const row of rows) insert.run(columns.map((c) => row[c]));
+  }
+  db.exec('COMMIT');
+  for (const statement of indexes) db.exec(statement);
+  return db;
+}
+
+/**
+ * Runs `fn` under the CPU profiler of `page` when PROFILE names a folder:
+ * writes NAME.cpuprofile there (open it in Chromium's DevTools) and prints
+ * the functions with the most self time.
+ */
+export async function profiled(page, name, fn) {
+  const folder = process.env.PROFILE;
+  if (!folder) return fn();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  try {
+    return await fn();
+  } finally {
+    const { profile } = await cdp.send('Profiler.stop');
+    await cdp.detach();
+    mkdirSync(folder, { recursive: true });
+    const file = resolve(folder, `${name}.cpuprofile`);
+    writeFileSync(file, JSON.stringify(profile));
+    console.log(`profile ${name}: ${file}`);
+    for (const line of topSelfTime(profile, 15)) console.log(`  ${line}`);
+  }
+}
+
+function topSelfTime(profile, count) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map();
+  const deltas = profile.timeDeltas;
+  for (let i = 0; i < profile.samples.length; i++) {
+    const node = byId.get(profile.samples[i]);
+    const f = node.callFrame;
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
+  }
+  return [...self.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([key, ms]) => `${ms.toFixed(1).padStart(8)} ms  ${key}`);
+}

@@ -1,0 +1,167 @@
+// The inventory roads, driven through the built app by visible text and roles
+// (so they hold whatever the list's layout): start-up to the first tiles and
+// the first photo, the size of the page, a scroll to the bottom, and a sale
+// confirmed until its tile shows it.
+import { median, percentile, profiled, timeNative } from '../bench_kit.mjs';
+
+/** The bench store's tile names (see bench_page.ts). */
+const tileName = /^Bench piece \d+$/;
+
+/**
+ * In-page probes, installed before the app's scripts run. `visible` holds only
+ * for an element on screen and not covered (the splash lies over the list).
+ */
+function probes() {
+  const visible = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) return false;
+    const hit = document.elementFromPoint(Math.min(innerWidth - 1, Math.max(0, r.left + r.width / 2)), Math.min(innerHeight - 1, Math.max(0, r.top + r.height / 2)));
+    return hit !== null && (el.contains(hit) || hit.contains(el));
+  };
+  const textNodes = (test) => {
+    const out = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) if (test(node.data)) out.push(node);
+    return out;
+  };
+  // A frame's work is on screen once the frame after it starts.
+  const afterPaint = (fn) => requestAnimationFrame(() => setTimeout(fn, 0));
+  const state = { firstTiles: null, firstPhoto: null };
+  window.__bench = { state, visible, textNodes, afterPaint };
+  const tile = new RegExp(window.__benchTileName ?? '^Bench piece \\d+$');
+  const look = () => {
+    if (document.body) {
+      if (state.firstTiles === null && textNodes((t) => tile.test(t)).some((n) => visible(n.parentElement))) state.firstTiles = performance.now();
+      if (state.firstPhoto === null && [...document.images].some((img) => img.complete && img.naturalWidth > 0 && visible(img))) state.firstPhoto = performance.now();
+    }
+    if (state.firstTiles === null || state.firstPhoto === null) requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+async function startApp(bench) {
+  const page = await bench.appPage();
+  await page.addInitScript(probes);
+  await page.goto(bench.baseURL);
+  await page.waitForFunction(() => window.__bench.state.firstTiles !== null && window.__bench.state.firstPhoto !== null, null, { timeout: 60_000, polling: 100 });
+  return { page, ...(await page.evaluate(() => window.__bench.state)) };
+}
+
+/** Scrolls the list to its end one step a frame (a steady fling), giving the frames' durations. */
+async function scrollToBottom(page) {
+  return page.evaluate(async () => {
+    const scroller = [document.scrollingElement, ...document.querySelectorAll('*')]
+      .filter((el) => el && el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'hidden' && el.checkVisibility?.({ visibilityProperty: true }) !== false)
+      .filter((el) => el === document.scrollingElement || /(auto|scroll)/.test(getComputedStyle(el).overflowY))
+      .sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+    if (!scroller) throw new Error('No scrolling list found');
+    const frames = [];
+    const step = 240;
+    await new Promise((done) => {
+      let last = performance.now();
+      let atEnd = 0;
+      const tick = (now) => {
+        frames.push(now - last);
+        last = now;
+        const before = scroller.scrollTop;
+        scroller.scrollTop = before + step;
+        atEnd = scroller.scrollTop === before ? atEnd + 1 : 0;
+        // The list may grow as it is scrolled: stop after a second at the end.
+        if (atEnd < 60 && frames.length < 20_000) requestAnimationFrame(tick);
+        else done();
+      };
+      requestAnimationFrame((now) => {
+        last = now;
+        requestAnimationFrame(tick);
+      });
+    });
+    return { frames: frames.slice(1), height: scroller.scrollHeight };
+  });
+}
+
+/** Opens the tile named `name`, marks its one piece sold and times CONFIRM SALE until the tile in the list shows the sale. */
+async function sellFromTile(page, name) {
+  await page.getByText(name, { exact: true }).first().click();
+  await page.getByRole('heading', { name }).waitFor();
+  await page.getByRole('button', { name: 'MARK AS SOLD' }).click();
+  const sheet = page.getByRole('dialog');
+  await sheet.getByLabel('Channel').click();
+  await page.getByRole('button', { name: 'Carousell' }).click();
+  const confirm = sheet.getByRole('button', { name: 'CONFIRM SALE' });
+  await confirm.waitFor();
+  await page.evaluate((name) => {
+    const { textNodes, afterPaint } = window.__bench;
+    // The tile's box: the name's nearest ancestor that also holds the state tag.
+    const shown = () =>
+      textNodes((t) => t === name).some((n) => {
+        for (let el = n.parentElement, depth = 0; el && depth < 8; el = el.parentElement, depth++) {
+          if (el.getAttribute('role') === 'dialog' || el.tagName === 'H1' || el.tagName === 'H2') return false;
+          const tags = [...el.querySelectorAll('*')].filter((c) => c.childElementCount === 0).map((c) => c.textContent);
+          if (tags.includes('SOLD') || tags.includes('SOLD OUT')) return true;
+          if (tags.includes('AVAILABLE') || tags.some((t) => /LEFT$/.test(t))) return false;
+        }
+        return false;
+      });
+    window.__bench.sale = new Promise((resolve) => {
+      document.addEventListener(
+        'click',
+        () => {
+          const start = performance.now();
+          const look = () => (shown() ? afterPaint(() => resolve(performance.now() - start)) : requestAnimationFrame(look));
+          requestAnimationFrame(look);
+        },
+        { capture: true, once: true },
+      );
+    });
+  }, name);
+  await confirm.click();
+  const ms = await page.evaluate(() => window.__bench.sale);
+  await page.getByRole('dialog').waitFor({ state: 'hidden' });
+  await page.goBack();
+  await page.getByRole('heading', { name }).waitFor({ state: 'hidden' });
+  return ms;
+}
+
+export async function measure(bench) {
+  const firstTiles = [];
+  const firstPhotoAfterTiles = [];
+  let elements = 0;
+  let heapMb = 0;
+  let scroll = null;
+  for (let i = 0; i < bench.runs; i++) {
+    const { page, firstTiles: tiles, firstPhoto } = await startApp(bench);
+    firstTiles.push(tiles);
+    firstPhotoAfterTiles.push(Math.max(0, firstPhoto - tiles));
+    if (i === bench.runs - 1) {
+      await page.waitForTimeout(1500);
+      elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+      heapMb = await page.evaluate(() => (performance.memory?.usedJSHeapSize ?? NaN) / 1e6);
+      scroll = await profiled(page, 'inventory-scroll', () => scrollToBottom(page));
+    }
+    await page.close();
+  }
+
+  // The sales run on the newest single pieces, at the top of the list.
+  const { db, inventory } = await bench.native();
+  const statement = db.prepare(inventory.sql);
+  const nativeRead = timeNative(() => statement.all(...inventory.parameters), bench.runs);
+  const newest = db.prepare("SELECT name FROM items WHERE status = 0 AND name LIKE 'Bench piece %' GROUP BY batch_id HAVING count(*) = 1 ORDER BY date_added DESC LIMIT ?").all(bench.runs + 1).map((r) => r.name);
+  db.close();
+  const { page } = await startApp(bench);
+  await sellFromTile(page, newest.pop()); // warms the detail page and the sheet
+  const sales = [];
+  await profiled(page, 'inventory-sale', async () => {
+    for (const name of newest) sales.push(await sellFromTile(page, name));
+  });
+  await page.close();
+
+  return [
+    { figure: 'start with a profile → first tiles painted', value: median(firstTiles), unit: 'ms', goal: '≤ 1400 ms' },
+    { figure: 'first photo visible, after the first tiles', value: median(firstPhotoAfterTiles), unit: 'ms', goal: '≤ 300 ms' },
+    { figure: 'inventory page elements', value: elements, unit: '', goal: '< 3000' },
+    { figure: 'inventory JS heap', value: heapMb, unit: 'MB', goal: '' },
+    { figure: 'scroll to the bottom: frame p95', value: percentile(scroll.frames, 0.95), unit: 'ms', goal: '≤ 16.7 ms' },
+    { figure: 'scroll to the bottom: worst frame', value: Math.max(...scroll.frames), unit: 'ms', goal: '≤ 50 ms' },
+    { figure: 'CONFIRM SALE → tile shows SOLD', value: median(sales), unit: 'ms', goal: '< 100 ms, < 4× native', baseline: nativeRead },
+  ];
+}
