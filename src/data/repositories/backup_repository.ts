@@ -72,28 +72,34 @@ export class BackupRepository {
   /** Errors of the store, the file system or the share sheet are raised. */
   async exportBackup(): Promise<BackupResult> {
     const store = await this.readStore();
-    const photoEntries: JsonObject[] = [];
-    for (const image of store.itemImages) {
-      photoEntries.push({
-        row: recordToJson(itemImages, image),
-        extension: photoExtension(image.filePath),
-        imageDataBase64: encodeBase64(await this.photoBytes(image.filePath)),
-      });
+    // The file is put together piece by piece, in the order and form that
+    // JSON.stringify of the whole backup object would give: a photo's base64
+    // text is held only until its piece is added, never all of them at once
+    // beside the whole text and its bytes.
+    const file = new FileAssembler();
+    const profile = store.profile === null ? null : recordToJson(storeProfile, store.profile);
+    file.add(`{"backupFormatVersion":${backupFormatVersion},"exportedAt":${JSON.stringify(localIsoDateTime(new Date()))},"storeProfile":${JSON.stringify(profile)}`);
+    for (const [key] of listSections) file.add(`,${JSON.stringify(key)}:${JSON.stringify(store.sections.get(key))}`);
+    file.add(',"itemImages":[');
+    let first = true;
+    // The files are read a few at a time, as reading one waits mostly on the file system.
+    for await (const [image, bytes] of inOrder(store.itemImages, photoReadsInFlight, async (image) => [image, await this.photoBytes(image.filePath)] as const)) {
+      const head = JSON.stringify({ row: recordToJson(itemImages, image), extension: photoExtension(image.filePath), imageDataBase64: '' });
+      // The head ends in the empty text's closing quote and the object's brace.
+      file.add(`${first ? '' : ','}${head.slice(0, -2)}`);
+      file.add(encodeBase64(bytes));
+      file.add('"}');
+      first = false;
     }
-    const backup: JsonObject = {
-      backupFormatVersion,
-      exportedAt: localIsoDateTime(new Date()),
-      storeProfile: store.profile === null ? null : recordToJson(storeProfile, store.profile),
-    };
-    for (const [key] of listSections) backup[key] = store.sections.get(key);
-    backup.itemImages = photoEntries;
-    for (const [key] of moneySections) backup[key] = store.sections.get(key);
+    file.add(']');
+    for (const [key] of moneySections) file.add(`,${JSON.stringify(key)}:${JSON.stringify(store.sections.get(key))}`);
+    file.add('}');
 
-    const bytes = new TextEncoder().encode(JSON.stringify(backup));
+    const content = file.finish();
     const name = `kalvoro_backup_${Date.now()}.json`;
     const path = joinFilePath(temporaryFolder, name, 'write');
-    await this.files.writeBytes(path, bytes);
-    const outcome = await this.shareSheet.shareFile({ path, name, mimeType: 'application/json', bytes });
+    await this.files.writeBytes(path, content);
+    const outcome = await this.shareSheet.shareFile({ path, name, mimeType: 'application/json', bytes: content });
     return outcome === 'dismissed' ? failure('Backup cancelled.') : { success: true, filePath: path, message: null };
   }
 
@@ -116,6 +122,8 @@ export class BackupRepository {
     } catch (error) {
       return failure(`Invalid backup file: ${error}`);
     }
+    // The file's bytes are not needed once parsed; the photos' texts are, until each is written.
+    picked = null;
     if (backup.backupFormatVersion !== backupFormatVersion) return failure('Unsupported backup file version.');
 
     const writtenPaths: string[] = [];
@@ -158,17 +166,23 @@ export class BackupRepository {
   /** Writes every photo of the file as a new file; `writtenPaths` grows as they are written, for the clean-up. */
   private async writePhotos(backup: JsonObject, writtenPaths: string[]): Promise<ItemImage[]> {
     const restored: ItemImage[] = [];
-    for (const entry of arrayOfObjects(backup, 'itemImages')) {
+    // A few files are written at a time: each write waits mostly on the file
+    // system. Entries are still checked and fail in the file's order.
+    const writes = inOrder(arrayOfObjects(backup, 'itemImages'), photoWritesInFlight, async (entry) => {
       const row = recordFromJson(itemImages, entry.row);
       const extension = entry.extension ?? null;
       if (extension !== null && typeof extension !== 'string') throw new FormatError('A photo\'s "extension" must be a text');
       const data = entry.imageDataBase64;
       if (typeof data !== 'string') throw new FormatError('A photo\'s "imageDataBase64" must be a text');
+      const bytes = decodeBase64(data);
+      // Nothing reads the text again: the parsed file shrinks as its photos are written.
+      delete entry.imageDataBase64;
       // The photo storage refuses an extension that would lead out of the photo folder.
-      const path = await this.images.persistBytes(decodeBase64(data), extension ?? photoExtension(row.filePath));
+      const path = await this.images.persistBytes(bytes, extension ?? photoExtension(row.filePath));
       writtenPaths.push(path);
-      restored.push(copyWith(row, path));
-    }
+      return copyWith(row, path);
+    });
+    for await (const photo of writes) restored.push(photo);
     return restored;
   }
 
@@ -181,7 +195,7 @@ export class BackupRepository {
         const record = recordFromJson(table, json);
         // Every inventory read decodes the listed-in channels: a list that
         // cannot be read must fail here, not on every screen afterwards.
-        if (table === items) parseIdList((record as RecordOf<typeof items>).listedInChannelIds);
+        if ((table as TableDef) === items) parseIdList((record as unknown as RecordOf<typeof items>).listedInChannelIds);
         add(table, record);
       }
     };
@@ -241,4 +255,64 @@ export function localIsoDateTime(date: Date): string {
     `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}` +
     `T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.${String(date.getMilliseconds()).padStart(3, '0')}`
   );
+}
+
+const photoReadsInFlight = 8;
+const photoWritesInFlight = 8;
+
+/**
+ * Runs `run` over `values` with at most `width` calls under way, giving the
+ * results in the order of `values`. When a call fails, the calls already
+ * started are waited for before the failure is passed on, so that whatever
+ * they did (a file written) is known to the caller.
+ */
+async function* inOrder<T, R>(values: readonly T[], width: number, run: (value: T) => Promise<R>): AsyncGenerator<R> {
+  const started: Promise<R>[] = [];
+  let next = 0;
+  const startNext = () => {
+    if (next >= values.length) return;
+    const call = run(values[next++]!);
+    // Seen here so that a failure behind an earlier one is not reported as unhandled.
+    call.catch(() => undefined);
+    started.push(call);
+  };
+  try {
+    while (started.length < width && next < values.length) startNext();
+    while (started.length > 0) {
+      const result = await started.shift()!;
+      startNext();
+      yield result;
+    }
+  } finally {
+    await Promise.allSettled(started);
+  }
+}
+
+// Pieces are gathered into blobs of about this size: the file's bytes then
+// sit in blobs, not in script memory.
+const blobPieceSize = 4 * 1024 * 1024;
+
+/** A file's content put together from texts, in order, as UTF-8. */
+class FileAssembler {
+  private readonly blobs: Blob[] = [];
+  private pending: string[] = [];
+  private pendingLength = 0;
+
+  add(text: string): void {
+    this.pending.push(text);
+    this.pendingLength += text.length;
+    if (this.pendingLength >= blobPieceSize) this.flush();
+  }
+
+  finish(): Blob {
+    this.flush();
+    return new Blob(this.blobs, { type: 'application/json' });
+  }
+
+  private flush(): void {
+    if (this.pending.length === 0) return;
+    this.blobs.push(new Blob(this.pending));
+    this.pending = [];
+    this.pendingLength = 0;
+  }
 }
