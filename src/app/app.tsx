@@ -56,8 +56,10 @@ export function KalvoroApp({ router = appRouter }: KalvoroAppProps) {
   const mode: ThemeMode = modeState.status === 'data' ? modeState.value : 'system';
   const brightness = effectiveBrightness(mode, usePlatformBrightness());
   // Written before anything below renders in this pass, so every view and style reads the new values.
+  // eslint-disable-next-line react-hooks/immutability -- styles read the palette as a module value; the root re-keys on every change of it
   KalvoroColors.brightness = brightness;
   const code = useAtomValue(currencyCodeProvider);
+  // eslint-disable-next-line react-hooks/immutability -- amounts read the currency as a module value; the root re-keys on every change of it
   CurrencySettings.activeCode = code;
   const rootKey = `${brightness}|${code}`;
   const { fileStore } = useAtomValue(appServicesProvider);

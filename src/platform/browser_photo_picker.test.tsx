@@ -41,7 +41,7 @@ describe('BrowserPhotoPicker', () => {
     const picked = new BrowserPhotoPicker(encoder).pickPhotos();
     const [input] = opened;
     expect(input).toMatchObject({ type: 'file', accept: 'image/*', multiple: true, isConnected: true });
-    choose(input!, [file('big.jpg', jpegBytes(10)), file('small.jpg', jpegBytes(10)), file('logo.png', pngBytes)]);
+    choose(input, [file('big.jpg', jpegBytes(10)), file('small.jpg', jpegBytes(10)), file('logo.png', pngBytes)]);
     expect(await picked).toEqual([
       { name: 'big.jpg', bytes: new Uint8Array([5, 5, 5, 5]) },
       { name: 'small.jpg', bytes: new Uint8Array(jpegBytes(10)) },
@@ -49,7 +49,7 @@ describe('BrowserPhotoPicker', () => {
     ]);
     expect(encoder.mock.calls.map((call) => call[1])).toEqual([pickedPhotoQuality, pickedPhotoQuality]);
     expect(pickedPhotoQuality).toBe(0.85);
-    expect(input!.isConnected).toBe(false);
+    expect(input.isConnected).toBe(false);
   });
 
   it.each<[string, JpegEncoder]>([
@@ -57,7 +57,7 @@ describe('BrowserPhotoPicker', () => {
     ['fails to decode', async () => Promise.reject(new DOMException('bad image', 'InvalidStateError'))],
   ])('keeps a JPEG as picked when the browser %s', async (_case, encoder) => {
     const picked = new BrowserPhotoPicker(encoder).pickPhotos();
-    choose(opened[0]!, [file('IMG_1.JPG', jpegBytes(6))]);
+    choose(opened[0], [file('IMG_1.JPG', jpegBytes(6))]);
     expect(await picked).toEqual([{ name: 'IMG_1.JPG', bytes: new Uint8Array(jpegBytes(6)) }]);
   });
 
@@ -66,7 +66,7 @@ describe('BrowserPhotoPicker', () => {
     ['a change without a file', (input: HTMLInputElement) => choose(input, [])],
   ])('gives no photos on %s', async (_case, close) => {
     const picked = new BrowserPhotoPicker().pickPhotos();
-    close(opened[0]!);
+    close(opened[0]);
     expect(await picked).toEqual([]);
   });
 
@@ -83,7 +83,7 @@ describe('BrowserPhotoPicker', () => {
 
   it('raises a picked file that cannot be read', async () => {
     const picked = new BrowserPhotoPicker().pickPhotos();
-    choose(opened[0]!, [{ name: 'gone.jpg', arrayBuffer: () => Promise.reject(new DOMException('File gone', 'NotReadableError')) }]);
+    choose(opened[0], [{ name: 'gone.jpg', arrayBuffer: () => Promise.reject(new DOMException('File gone', 'NotReadableError')) }]);
     await expect(picked).rejects.toThrow(PickedFileReadError);
   });
 });

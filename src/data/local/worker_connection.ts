@@ -44,7 +44,7 @@ export class WorkerConnection implements SqlConnection {
       this.pending.set(id, {
         resolve: (reply) => (reply.ok ? resolve(reply) : reject(new Error(reply.error))),
       });
-      this.worker.postMessage({ ...message, id } as WorkerRequest);
+      this.worker.postMessage({ ...message, id });
     });
   }
 

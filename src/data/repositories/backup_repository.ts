@@ -1,4 +1,3 @@
-import type { Kysely } from 'kysely';
 import { decodeBase64, encodeBase64 } from '../../core/utils/base64';
 import { FormatError } from '../../core/utils/format_error';
 import { parseIdList } from '../../core/utils/id_list_codec';
@@ -6,7 +5,7 @@ import { PickedFileReadError, type FileChooser, type PickedFile } from '../../pl
 import { FileStoreError, joinFilePath, type FileStore } from '../../platform/file_store';
 import type { ShareSheet } from '../../platform/share_sheet';
 import { clearAllTablesInBatch, type AppDatabase } from '../local/app_database';
-import { Batch, insertInto, type Executor } from '../local/batch';
+import { Batch, insertInto, type AnyTableKysely, type Executor } from '../local/batch';
 import { mapRow, recordFromJson, recordToCompanion, recordToJson, type RecordOf, type TableDef } from '../local/table_schema';
 import {
   brands,
@@ -112,7 +111,7 @@ export class BackupRepository {
     try {
       picked = await this.fileChooser.pickFile({ extension: 'json' });
     } catch (error) {
-      if (error instanceof PickedFileReadError) return failure(`Invalid backup file: ${error}`);
+      if (error instanceof PickedFileReadError) return failure(`Invalid backup file: ${String(error)}`);
       throw error;
     }
     if (picked === null) return failure('Restore cancelled.');
@@ -120,7 +119,7 @@ export class BackupRepository {
     try {
       backup = decodeBackup(picked.bytes);
     } catch (error) {
-      return failure(`Invalid backup file: ${error}`);
+      return failure(`Invalid backup file: ${String(error)}`);
     }
     // The file's bytes are not needed once parsed; the photos' texts are, until each is written.
     picked = null;
@@ -134,7 +133,7 @@ export class BackupRepository {
       await this.db.transaction((tx) => batch.run(tx));
     } catch (error) {
       for (const path of writtenPaths) await this.images.delete(path);
-      return failure(`Restore failed: ${error}`);
+      return failure(`Restore failed: ${String(error)}`);
     }
     // The photo files of the replaced rows stay in the photo folder.
     return { success: true, filePath: null, message: 'Restore complete.' };
@@ -227,7 +226,7 @@ function copyWith(image: ItemImage, filePath: string): ItemImage {
 }
 
 async function readTable<T extends TableDef>(executor: Executor, table: T): Promise<RecordOf<T>[]> {
-  const rows = await (executor as Kysely<any>).selectFrom(table.name).selectAll().execute();
+  const rows = await (executor as AnyTableKysely).selectFrom(table.name).selectAll().execute();
   return rows.map((row) => mapRow(table, row));
 }
 

@@ -8,11 +8,7 @@ import { insertInto, updateTable, type Executor } from '../local/batch';
 import { mapRow, mapRowValues, MappingError, secondsToDate } from '../local/table_schema';
 import type { Watchable } from '../local/table_updates';
 import {
-  brands,
-  channels,
-  customers,
   itemImages,
-  itemTypes,
   items,
   ItemStatus,
   saleTransactions,
@@ -91,7 +87,6 @@ const summaryTables: readonly TableName[] = ['sale_transactions', 'items', 'chan
 
 // What each joined row carries, in this order: the whole item row, then
 // only the few columns of the other tables that the list shows.
-const itemColumnCount = items.columns.length;
 const inventoryColumns = [
   ...items.columns.map((c) => `items.${c.name}`),
   'brands.name',

@@ -210,7 +210,7 @@ describe('AnalyticsScreen', () => {
 
     const brands = sectionNamed('BRANDS & TYPES');
     fireEvent.click(within(brands).getByRole('button', { name: 'TYPE' }));
-    fireEvent.click((await within(brands).findAllByRole('button', { name: /^Hoodie/ }))[0]!);
+    fireEvent.click((await within(brands).findAllByRole('button', { name: /^Hoodie/ }))[0]);
     fireEvent.click(within(brands).getByRole('button', { name: 'CURRENT STOCK' }));
     fireEvent.click(await within(brands).findByRole('button', { name: /^Jeans/ }));
 

@@ -193,7 +193,7 @@ export function InventoryFilterSheet({ initial, onApply }: InventoryFilterSheetP
             </div>
           </Section>
           {optionSections.map((section, index) => (
-            <OptionSection key={section.title} {...section} {...sectionFolds[index]!} />
+            <OptionSection key={section.title} {...section} {...sectionFolds[index]} />
           ))}
         </div>
       </DraggableSheet>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -75,6 +75,7 @@ export function ItemFormScreen({ itemId }: ItemFormScreenProps) {
   const [loaded, setLoaded] = useState(kept.loaded);
   const hydrate = useCallback(
     (batch: LoadedBatch) => {
+      // eslint-disable-next-line react-hooks/immutability -- the page memo is meant to be written: it is what outlives a rebuild of the view
       kept.loaded = batch;
       setLoaded(batch);
     },
@@ -112,13 +113,13 @@ function EditedBatchGate({ itemId, onHydrate }: { itemId: number; onHydrate: (lo
   // Only to put the right names on the listed-in ids (see loadBatchForEditing).
   const channels = useAtomValue(channelsStreamProvider);
   const ready = inventory.status === 'data' && channels.status === 'data';
-  const [loaded, setLoaded] = useState<LoadedBatch | null | undefined>(undefined);
+  const loaded = useMemo(
+    () => (inventory.status === 'data' && channels.status === 'data' ? loadBatchForEditing(inventory.value, channels.value, itemId, new Date()) : undefined),
+    [inventory, channels, itemId],
+  );
   useEffect(() => {
-    if (inventory.status !== 'data' || channels.status !== 'data') return;
-    const batch = loadBatchForEditing(inventory.value, channels.value, itemId, new Date());
-    setLoaded(batch);
-    if (batch !== null) onHydrate(batch);
-  }, [inventory, channels, itemId, onHydrate]);
+    if (loaded) onHydrate(loaded);
+  }, [loaded, onHydrate]);
 
   const failed = inventory.status === 'error' ? inventory : channels.status === 'error' ? channels : null;
   if (failed !== null) {
@@ -157,6 +158,7 @@ function ItemForm({ initial, batch, kept }: { initial: ItemFormDraft; batch: Edi
   const closetEnabled = useAtomValue(closetEnabledProvider);
   const [draft, setDraft] = useState(() => kept.draft ?? initial);
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/immutability -- the page memo is meant to be written: it is what outlives a rebuild of the view
     kept.draft = draft;
   }, [kept, draft]);
   const [errors, setErrors] = useState<FieldErrors>({});

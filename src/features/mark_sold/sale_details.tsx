@@ -13,7 +13,6 @@ import { useOverlayControl } from '../../core/widgets/overlay_entries';
 import { PickerField } from '../../core/widgets/picker_field';
 import { showSnackBar } from '../../core/widgets/snack_bar';
 import { TodayCheckbox } from '../../core/widgets/today_checkbox';
-import type { WatchedList } from '../../core/widgets/watched_list';
 import { channelRepositoryProvider, customerRepositoryProvider } from '../../data/providers/providers';
 
 /** Cents as the owner edits them: "12.50" for 1250, without symbol or grouping. */
@@ -35,7 +34,7 @@ export interface SaleDetails extends SaleDetailsValues {
   pickChannel(): Promise<void>;
   pickCustomer(): Promise<void>;
   pickDate(): Promise<void>;
-  setSoldToday(value: boolean): void;
+  readonly setSoldToday: (value: boolean) => void;
 }
 
 /**

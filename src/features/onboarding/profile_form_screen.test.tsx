@@ -15,7 +15,7 @@ async function setUp(isOnboarding: boolean, before?: (store: AppStore) => Promis
 }
 
 function field(label: string): HTMLInputElement {
-  return screen.getByLabelText(label) as HTMLInputElement;
+  return screen.getByLabelText<HTMLInputElement>(label);
 }
 
 describe('ProfileFormScreen', () => {
@@ -48,7 +48,7 @@ describe('ProfileFormScreen', () => {
     await waitFor(() => expect(field('Your name').value).toBe('Ana'));
     expect(screen.getByRole('heading', { name: 'PROFILE' })).toBeTruthy();
     expect(field('Store name (optional)').value).toBe('');
-    expect((screen.getByRole('checkbox') as HTMLInputElement).checked).toBe(false);
+    expect(screen.getByRole<HTMLInputElement>('checkbox').checked).toBe(false);
     // A code outside the list shows the peso, and is saved back unchanged.
     expect(field('Currency').value).toBe('₱ PHP — Philippine Peso');
 

@@ -24,7 +24,7 @@ function rowOf(alias: string): HTMLElement {
 
 /** A row's words, without the icon glyphs of its buttons. */
 function rowText(alias: string): string {
-  return rowOf(alias).textContent!.replace(/[\uE000-\uF8FF]/gu, '');
+  return rowOf(alias).textContent.replace(/[\uE000-\uF8FF]/gu, '');
 }
 
 /** Fills the open customer dialog and closes it with `button`. */
@@ -68,8 +68,8 @@ describe('ManageCustomersScreen', () => {
 
     fireEvent.click(within(rowOf('Ana')).getByRole('button', { name: 'Edit Ana' }));
     const dialog = await dialogTitled('Edit customer');
-    expect((within(dialog).getByRole('textbox', { name: 'Alias / name' }) as HTMLInputElement).value).toBe('Ana');
-    expect((within(dialog).getByRole('textbox', { name: 'Address (optional)' }) as HTMLInputElement).value).toBe('Makati');
+    expect(within(dialog).getByRole<HTMLInputElement>('textbox', { name: 'Alias / name' }).value).toBe('Ana');
+    expect(within(dialog).getByRole<HTMLInputElement>('textbox', { name: 'Address (optional)' }).value).toBe('Makati');
     await fillDialog('Edit customer', { alias: '   ', address: 'Pasig' }, 'SAVE');
     expect(await storedCustomers(store)).toEqual([{ alias: 'Ana', address: 'Makati' }]);
 

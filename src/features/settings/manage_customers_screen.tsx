@@ -74,28 +74,36 @@ function CustomerRow({ customer, repository }: { customer: Customer; repository:
 }
 
 interface CustomerDraft {
-  alias: string;
-  address: string;
+  readonly alias: string;
+  readonly address: string;
 }
 
 /** Adds a customer (none given) or edits one; a blank alias saves nothing. */
 async function showEditDialog(repository: CustomerRepository, customer: Customer | null): Promise<void> {
-  // The dialog writes into this as the owner types; it is read once the dialog has closed.
-  const draft: CustomerDraft = { alias: customer?.alias ?? '', address: customer?.address ?? '' };
-  const saved = await openDialog<boolean>((close) => (
-    <CustomerDialogBody title={customer === null ? 'Add customer' : 'Edit customer'} draft={draft} onClose={close} />
+  const initial: CustomerDraft = { alias: customer?.alias ?? '', address: customer?.address ?? '' };
+  const saved = await openDialog<CustomerDraft | null>((close) => (
+    <CustomerDialogBody title={customer === null ? 'Add customer' : 'Edit customer'} initial={initial} onClose={close} />
   ));
-  if (saved !== true) return;
-  const alias = draft.alias.trim();
+  if (saved === undefined || saved === null) return;
+  const alias = saved.alias.trim();
   if (alias === '') return;
-  const address = draft.address.trim() === '' ? null : draft.address.trim();
+  const address = saved.address.trim() === '' ? null : saved.address.trim();
   if (customer === null) await repository.create(alias, address);
   else await repository.update(customer.id, alias, address);
 }
 
-function CustomerDialogBody({ title, draft, onClose }: { title: string; draft: CustomerDraft; onClose: (saved: boolean) => void }) {
-  const [alias, setAlias] = useState(draft.alias);
-  const [address, setAddress] = useState(draft.address);
+/** Gives what was typed on SAVE, null on CANCEL. */
+function CustomerDialogBody({
+  title,
+  initial,
+  onClose,
+}: {
+  title: string;
+  initial: CustomerDraft;
+  onClose: (saved: CustomerDraft | null) => void;
+}) {
+  const [alias, setAlias] = useState(initial.alias);
+  const [address, setAddress] = useState(initial.address);
   // No form: the keyboard's submit does not close this dialog, only its buttons do.
   return (
     <>
@@ -105,26 +113,20 @@ function CustomerDialogBody({ title, draft, onClose }: { title: string; draft: C
           autoFocus
           value={alias}
           placeholder="Alias / name"
-          onChange={(event) => {
-            setAlias(event.target.value);
-            draft.alias = event.target.value;
-          }}
+          onChange={(event) => setAlias(event.target.value)}
           slotProps={{ htmlInput: { 'aria-label': 'Alias / name' } }}
           sx={{ mt: 1 }}
         />
         <TextField
           value={address}
           placeholder="Address (optional)"
-          onChange={(event) => {
-            setAddress(event.target.value);
-            draft.address = event.target.value;
-          }}
+          onChange={(event) => setAddress(event.target.value)}
           slotProps={{ htmlInput: { 'aria-label': 'Address (optional)' } }}
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => onClose(false)}>CANCEL</Button>
-        <Button onClick={() => onClose(true)}>SAVE</Button>
+        <Button onClick={() => onClose(null)}>CANCEL</Button>
+        <Button onClick={() => onClose({ alias, address })}>SAVE</Button>
       </DialogActions>
     </>
   );

@@ -85,7 +85,7 @@ describe('ManageOptionsScreen', () => {
 
     fireEvent.click(within(rowOf('Nike')).getByRole('button', { name: 'Edit Nike' }));
     const dialog = await dialogTitled('Rename Brand');
-    expect((within(dialog).getByRole('textbox', { name: 'Name' }) as HTMLInputElement).value).toBe('Nike');
+    expect(within(dialog).getByRole<HTMLInputElement>('textbox', { name: 'Name' }).value).toBe('Nike');
     await typeIntoDialog('Rename Brand', 'nike ', 'SAVE');
     expect(await screen.findByText('nike')).toBeTruthy();
     expect(await brandNamed(store, 'nike')).toBe(nike);
