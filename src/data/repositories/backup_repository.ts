@@ -20,6 +20,7 @@ import {
   storeProfile,
   type ItemImage,
 } from '../local/tables';
+import { parseBackupFile, type ParsedBackup } from './backup_file_reader';
 import { photoExtension, type ImageStorageService } from './image_storage_service';
 import { profileId } from './store_profile_repository';
 
@@ -115,19 +116,18 @@ export class BackupRepository {
       throw error;
     }
     if (picked === null) return failure('Restore cancelled.');
-    let backup: JsonObject;
+    let file: ParsedBackup;
     try {
-      backup = decodeBackup(picked.bytes);
+      file = parseBackupFile(picked.bytes);
     } catch (error) {
       return failure(`Invalid backup file: ${String(error)}`);
     }
-    // The file's bytes are not needed once parsed; the photos' texts are, until each is written.
-    picked = null;
+    const { backup } = file;
     if (backup.backupFormatVersion !== backupFormatVersion) return failure('Unsupported backup file version.');
 
     const writtenPaths: string[] = [];
     try {
-      const photos = await this.writePhotos(backup, writtenPaths);
+      const photos = await this.writePhotos(file, writtenPaths);
       // Every row is read and checked here, before the transaction starts.
       const batch = this.restoreBatch(backup, photos);
       await this.db.transaction((tx) => batch.run(tx));
@@ -163,7 +163,7 @@ export class BackupRepository {
   }
 
   /** Writes every photo of the file as a new file; `writtenPaths` grows as they are written, for the clean-up. */
-  private async writePhotos(backup: JsonObject, writtenPaths: string[]): Promise<ItemImage[]> {
+  private async writePhotos({ backup, photoText }: ParsedBackup, writtenPaths: string[]): Promise<ItemImage[]> {
     const restored: ItemImage[] = [];
     // A few files are written at a time: each write waits mostly on the file
     // system. Entries are still checked and fail in the file's order.
@@ -171,13 +171,10 @@ export class BackupRepository {
       const row = recordFromJson(itemImages, entry.row);
       const extension = entry.extension ?? null;
       if (extension !== null && typeof extension !== 'string') throw new FormatError('A photo\'s "extension" must be a text');
-      const data = entry.imageDataBase64;
+      const data = photoText(entry.imageDataBase64);
       if (typeof data !== 'string') throw new FormatError('A photo\'s "imageDataBase64" must be a text');
-      const bytes = decodeBase64(data);
-      // Nothing reads the text again: the parsed file shrinks as its photos are written.
-      delete entry.imageDataBase64;
       // The photo storage refuses an extension that would lead out of the photo folder.
-      const path = await this.images.persistBytes(bytes, extension ?? photoExtension(row.filePath));
+      const path = await this.images.persistBytes(decodeBase64(data), extension ?? photoExtension(row.filePath));
       writtenPaths.push(path);
       return copyWith(row, path);
     });
@@ -232,13 +229,6 @@ async function readTable<T extends TableDef>(executor: Executor, table: T): Prom
 
 function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The file's bytes as the JSON object it must hold; strict UTF-8. */
-function decodeBackup(bytes: Uint8Array): JsonObject {
-  const value: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-  if (!isJsonObject(value)) throw new FormatError('The file holds no JSON object');
-  return value;
 }
 
 function arrayOfObjects(backup: JsonObject, key: string): JsonObject[] {
