@@ -75,7 +75,7 @@ test('a backup holding a photo of 21 MB restores it byte for byte', async ({ pag
   await expect(page.locator('#status')).toHaveText('ready');
   const batchId = await page.evaluate(() => window.harness.addBatch(1, ['screenshot.png'], 21_000_000));
   const [photo] = (await page.evaluate(() => window.harness.rows())).photos;
-  const digest = await page.evaluate((p) => window.harness.photoDigest(p), photo!.file_path);
+  const digest = await page.evaluate((p) => window.harness.photoDigest(p), photo.file_path);
 
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Back up' }).click();
@@ -88,8 +88,8 @@ test('a backup holding a photo of 21 MB restores it byte for byte', async ({ pag
   await (await chooser).setFiles(path);
   await expect(page.locator('#result')).toHaveText('Restore complete.', { timeout: 60_000 });
   const [restored] = (await page.evaluate(() => window.harness.rows())).photos;
-  expect(restored!.file_path).toMatch(/\.png$/);
-  expect(await page.evaluate((p) => window.harness.photoDigest(p), restored!.file_path)).toBe(digest);
+  expect(restored.file_path).toMatch(/\.png$/);
+  expect(await page.evaluate((p) => window.harness.photoDigest(p), restored.file_path)).toBe(digest);
 });
 
 test('a dismissed file chooser gives "Restore cancelled."', async ({ page }) => {

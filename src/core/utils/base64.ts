@@ -32,7 +32,7 @@ export function encodeBase64Ascii(bytes: Uint8Array): Uint8Array {
   const whole = bytes.length - (bytes.length % 3);
   let o = 0;
   for (let i = 0; i < whole; i += 3) {
-    const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
     out[o++] = alphabetCodes[n >>> 18]!;
     out[o++] = alphabetCodes[(n >>> 12) & 63]!;
     out[o++] = alphabetCodes[(n >>> 6) & 63]!;
@@ -40,10 +40,10 @@ export function encodeBase64Ascii(bytes: Uint8Array): Uint8Array {
   }
   const rest = bytes.length - whole;
   if (rest > 0) {
-    const n = (bytes[whole]! << 16) | (rest === 2 ? bytes[whole + 1]! << 8 : 0);
+    const n = (bytes[whole] << 16) | (rest === 2 ? bytes[whole + 1] << 8 : 0);
     out[o++] = alphabetCodes[n >>> 18]!;
     out[o++] = alphabetCodes[(n >>> 12) & 63]!;
-    out[o++] = rest === 2 ? alphabetCodes[(n >>> 6) & 63]! : padCode;
+    out[o++] = rest === 2 ? alphabetCodes[(n >>> 6) & 63] : padCode;
     out[o++] = padCode;
   }
   return out;
@@ -74,7 +74,7 @@ function decodeInLoop(text: string, size: number, padding: number): Uint8Array {
   const out = new Uint8Array(size);
   const sextet = (i: number) => {
     const code = text.charCodeAt(i);
-    return code < 128 ? sextets[code]! : -1;
+    return code < 128 ? sextets[code] : -1;
   };
   const whole = text.length - (padding === 0 ? 0 : 4);
   let o = 0;

@@ -7,7 +7,7 @@ export interface ParsedBackup {
    * The text a photo entry's "imageDataBase64" holds: the value as parsed,
    * or, for a text left in the file's bytes, that text read out now.
    */
-  photoText(value: unknown): unknown;
+  readonly photoText: (value: unknown) => unknown;
 }
 
 const quote = 0x22;
@@ -61,9 +61,9 @@ export function parseBackupFile(bytes: Uint8Array): ParsedBackup {
   const ascii = new TextDecoder();
   return {
     backup: parsed as Record<string, unknown>,
-    photoText(value) {
+    photoText: (value) => {
       if (typeof value !== 'string' || !value.startsWith(tag)) return value;
-      const range = ranges[Number(value.slice(tag.length))]!;
+      const range = ranges[Number(value.slice(tag.length))];
       return ascii.decode(bytes.subarray(range[0], range[1]));
     },
   };
@@ -98,13 +98,13 @@ function photoValueAfter(bytes: Uint8Array, keyClose: number): [number, number] 
   if (bytes[at] !== quote) return null;
   const close = closingQuote(bytes, at);
   if (close === -1) return null;
-  for (let i = at + 1; i < close; i++) if (base64Byte[bytes[i]!] === 0) return null;
+  for (let i = at + 1; i < close; i++) if (base64Byte[bytes[i]] === 0) return null;
   return [at, close];
 }
 
 function skipBlanks(bytes: Uint8Array, at: number): number {
   while (at < bytes.length) {
-    const b = bytes[at]!;
+    const b = bytes[at];
     if (b !== 0x20 && b !== 0x09 && b !== 0x0a && b !== 0x0d) break;
     at++;
   }

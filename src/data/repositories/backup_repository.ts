@@ -260,7 +260,7 @@ async function* inOrder<T, R>(values: readonly T[], width: number, run: (value: 
   let next = 0;
   const startNext = () => {
     if (next >= values.length) return;
-    const call = run(values[next++]!);
+    const call = run(values[next++]);
     // Seen here so that a failure behind an earlier one is not reported as unhandled.
     call.catch(() => undefined);
     started.push(call);
