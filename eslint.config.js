@@ -78,8 +78,8 @@ export default defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
-    // The benchmark's scripts hand functions to the page they drive, which run there.
-    files: ['bench/**/*.mjs'],
+    // Scripts that drive a browser hand it functions, which run in the page.
+    files: ['bench/**/*.mjs', 'scripts/render_icons.mjs'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {

@@ -139,6 +139,7 @@ describe('CreatableOptionPicker, single choice', () => {
       const repository = {
         watchAll: () => real.watchAll(),
         findOrCreate: (name: string) => (failures-- > 0 ? Promise.reject(new Error('disk full')) : real.findOrCreate(name)),
+        nameMaxLength: real.nameMaxLength,
       };
       const choice = openSheetWith(() => CreatableOptionPicker.show(repository, 'Brand'), store);
       type('Search…', 'Zyx');

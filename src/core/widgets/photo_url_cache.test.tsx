@@ -75,6 +75,27 @@ describe('PhotoUrlCache', () => {
     expect(reads).toHaveLength(2);
   });
 
+  it('reads a photo held behind a gate once the gate opens, and never when it was let go before', async () => {
+    const { cache, reads, live } = cacheOver({ '/item_images/past.jpg': [1], '/item_images/stays.jpg': [2] });
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const letGo = cache.hold('/item_images/past.jpg', () => {}, gate);
+    const heard = vi.fn();
+    cache.hold('/item_images/stays.jpg', heard, gate);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(reads).toEqual([]);
+    letGo();
+    open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reads).toEqual(['/item_images/stays.jpg']);
+    expect(heard).toHaveBeenCalledTimes(1);
+    // Nothing was left behind for the one let go: held again, it is read like any other.
+    cache.hold('/item_images/past.jpg', () => {});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reads).toEqual(['/item_images/stays.jpg', '/item_images/past.jpg']);
+    expect(live.size).toBe(2);
+  });
+
   it('makes the URL of a picked photo from its bytes at once, and revokes all on clear', () => {
     const { cache, reads, live } = cacheOver({});
     const photo = { name: 'IMG_1.PNG', bytes: new Uint8Array([1]) };

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 /** Reads a stored photo file by its absolute path (the file store's `readBytes`). */
 export type PhotoFileReader = (path: string) => Promise<Uint8Array>;
@@ -22,6 +22,8 @@ interface Entry {
   users: number;
   readonly listeners: Set<() => void>;
   releaseTimer?: ReturnType<typeof setTimeout>;
+  /** The file's read waits to start. */
+  waiting: boolean;
 }
 
 const mimeTypes: Readonly<Record<string, string>> = {
@@ -62,15 +64,28 @@ export class PhotoUrlCache {
     return this.entries.get(keyOf(source))?.url ?? null;
   }
 
-  /** Holds the photo's URL until the returned function is called; `onChange` hears when it becomes ready. */
-  hold(source: PhotoSource, onChange: () => void): () => void {
+  /**
+   * Holds the photo's URL until the returned function is called; `onChange`
+   * hears when it becomes ready. A photo not read yet is read once `readWhen`
+   * settles (at once without it), and not at all when it is let go before
+   * that: a tile that only flew past while a list was flung reads nothing.
+   */
+  hold(source: PhotoSource, onChange: () => void, readWhen?: Promise<unknown>): () => void {
     const key = keyOf(source);
     let entry = this.entries.get(key);
     if (entry === undefined) {
-      const created: Entry = { url: null, users: 0, listeners: new Set() };
+      const created: Entry = { url: null, users: 0, listeners: new Set(), waiting: readWhen !== undefined };
       entry = created;
       this.entries.set(key, created);
-      this.load(source, key, created);
+      if (readWhen === undefined) this.load(source, key, created);
+      else {
+        const start = () => {
+          if (this.entries.get(key) !== created) return;
+          created.waiting = false;
+          this.load(source, key, created);
+        };
+        readWhen.then(start, start);
+      }
     }
     const held = entry;
     clearTimeout(held.releaseTimer);
@@ -82,7 +97,8 @@ export class PhotoUrlCache {
       released = true;
       held.listeners.delete(onChange);
       if (--held.users > 0) return;
-      held.releaseTimer = setTimeout(() => this.drop(key, held), this.lingerMs);
+      if (held.waiting) this.drop(key, held);
+      else held.releaseTimer = setTimeout(() => this.drop(key, held), this.lingerMs);
     };
   }
 
@@ -138,11 +154,24 @@ export function PhotoUrlProvider({ reader, children }: { reader: PhotoFileReader
   return <PhotoUrlCacheContext.Provider value={cache}>{children}</PhotoUrlCacheContext.Provider>;
 }
 
-/** The object URL that shows the photo; null while it is read, when it cannot be read, and for no photo. */
-export function usePhotoUrl(source: PhotoSource | null): string | null {
+/** When a view may read a photo it holds: a promise to wait for, or undefined for at once. */
+export type PhotoReadGate = () => Promise<unknown> | undefined;
+
+const readAtOnce: PhotoReadGate = () => undefined;
+
+/**
+ * The object URL that shows the photo; null while it is read, when it cannot
+ * be read, and for no photo. `readWhen` is asked when the view first holds
+ * the photo (see `PhotoUrlCache.hold`).
+ */
+export function usePhotoUrl(source: PhotoSource | null, readWhen: PhotoReadGate = readAtOnce): string | null {
   const cache = useContext(PhotoUrlCacheContext);
+  const gate = useRef(readWhen);
+  useLayoutEffect(() => {
+    gate.current = readWhen;
+  });
   const subscribe = useCallback(
-    (onChange: () => void) => (source === null ? () => {} : cache.hold(source, onChange)),
+    (onChange: () => void) => (source === null ? () => {} : cache.hold(source, onChange, gate.current())),
     // eslint-disable-next-line react-hooks/exhaustive-deps, react-hooks/use-memo -- a source's identity is its key (a path, or the picked photo's bytes), not the object holding it
     [cache, source === null ? null : keyOf(source)],
   );

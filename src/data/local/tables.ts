@@ -207,6 +207,24 @@ export function tableByName(name: string): TableDef | undefined {
   return byName.get(name);
 }
 
+function maxLengthOf(table: TableDef, field: string): number {
+  const limit = table.columns.find((c) => c.field === field)?.maxLength;
+  if (limit === undefined) throw new Error(`${table.name}.${field} has no length limit`);
+  return limit;
+}
+
+/**
+ * The most characters each typed column with a limit takes: the forms cap
+ * their fields with these, so that the integrity check never has to refuse
+ * what the owner typed. The three option lists share one limit.
+ */
+export const textLimits = Object.freeze({
+  optionName: maxLengthOf(brands, 'name'),
+  customerAlias: maxLengthOf(customers, 'alias'),
+  itemName: maxLengthOf(items, 'name'),
+  ownerName: maxLengthOf(storeProfile, 'ownerName'),
+});
+
 // The records are the models' row types; schema.test.ts checks that the descriptors give them exactly.
 export type {
   Brand,

@@ -77,24 +77,33 @@ export class ExportRepository {
    */
   async buildTables(categories: ReadonlySet<ExportCategory>, start: Date | null = null, end: Date | null = null): Promise<ReportTable[]> {
     const range = { start, end };
+    const read = <T>(category: ExportCategory, source: () => Promise<T>) => (categories.has(category) ? source() : null);
+    // All reads are sent at once, so that the database worker runs the next
+    // while the last one's rows are turned into records here.
+    const [details, summaries, totals, months, movements] = await Promise.all([
+      read('inventory', () => this.items.fetchAllWithDetails()),
+      read('soldTransactions', () => this.items.fetchTransactionSummaries()),
+      read('analyticsSummary', () => this.analytics.totals()),
+      read('analyticsSummary', () => this.analytics.periodSeries('month')),
+      read('capitalMovements', () => this.capital.fetchMovements()),
+    ]);
     const tables: ReportTable[] = [];
-    if (categories.has('inventory')) tables.push(inventoryTable(await this.items.fetchAllWithDetails(), range));
-    if (categories.has('soldTransactions')) {
-      tables.push(soldTransactionsTable(await this.items.fetchTransactionSummaries(), range));
-    }
-    if (categories.has('analyticsSummary')) {
-      tables.push(analyticsOverviewTable(await this.analytics.totals()));
-      tables.push(analyticsMonthlyTable(await this.analytics.periodSeries('month'), range));
-    }
-    if (categories.has('capitalMovements')) tables.push(capitalMovementsTable(await this.capital.fetchMovements(), range));
+    if (details !== null) tables.push(inventoryTable(details, range));
+    if (summaries !== null) tables.push(soldTransactionsTable(summaries, range));
+    if (totals !== null && months !== null) tables.push(analyticsOverviewTable(totals), analyticsMonthlyTable(months, range));
+    if (movements !== null) tables.push(capitalMovementsTable(movements, range));
     return tables;
   }
 
   async exportPdf(categories: ReadonlySet<ExportCategory>, start: Date | null = null, end: Date | null = null): Promise<ExportResult> {
-    const tables = await this.buildTables(categories, start, end);
-    if (tables.length === 0) return nothingSelected;
-    const fonts = await loadReportFonts(documentText(tables), this.loadFont);
-    return this.shareBytes(await this.renderPdf(buildPdfJob(tables, fonts)), 'pdf');
+    // With a category chosen there is at least one table.
+    if (categories.size === 0) return nothingSelected;
+    const job = this.buildTables(categories, start, end).then(async (tables) =>
+      buildPdfJob(tables, await loadReportFonts(documentText(tables), this.loadFont)),
+    );
+    // Awaiting the document too keeps its failure from going unheard when the writer fails first.
+    const [bytes] = await Promise.all([this.renderPdf(job), job]);
+    return this.shareBytes(bytes, 'pdf');
   }
 
   async exportXlsx(categories: ReadonlySet<ExportCategory>, start: Date | null = null, end: Date | null = null): Promise<ExportResult> {

@@ -8,7 +8,7 @@ import { mapRow } from '../local/table_schema';
 import { channels, customers, items, saleTransactions, type Item } from '../local/tables';
 import { openMemoryDatabase } from '../local/testing/memory_database';
 import { ImageStorageService, itemImagesFolder, type PickedPhoto } from './image_storage_service';
-import { ItemRepository, type AddItemArgs, type ItemSharedFields } from './item_repository';
+import { ItemRepository, ItemsNotAvailableError, type AddItemArgs, type ItemSharedFields } from './item_repository';
 import { firstId, rowCount } from './testing/store_fixtures';
 import { settle, WatchRecorder } from './testing/watch_recorder';
 
@@ -129,7 +129,7 @@ describe('addItem', () => {
     ['a later piece is refused', (db: AppDatabase) => refuse(db, 'BEFORE INSERT ON items WHEN NEW.batch_id IS NOT NULL')],
     ['a photo row is refused', (db: AppDatabase) => refuse(db, 'BEFORE INSERT ON item_images')],
     ['the brand does not exist', async () => {}],
-  ])('leaves only unnamed photo copies behind when %s', async (name, breakStore) => {
+  ])('leaves no photo copy behind when %s', async (name, breakStore) => {
     const { db, files, repo, add } = await setUp();
     await breakStore(db);
     const watch = new WatchRecorder(repo.watchAllWithDetails());
@@ -142,17 +142,17 @@ describe('addItem', () => {
 
     expect(await rowCount(db, 'items')).toBe(0);
     expect(await rowCount(db, 'item_images')).toBe(0);
-    expect(await storedFiles(files)).toHaveLength(2);
+    expect(await storedFiles(files)).toEqual([]);
     await settle(db);
     expect(watch.values).toHaveLength(1);
     watch.stop();
   });
 
-  it('refuses a name over 120 characters after copying the photos and writes no row', async () => {
+  it('refuses a name over 120 characters, writes no row and deletes the photo copied for it', async () => {
     const { db, files, add } = await setUp();
     await expect(add({ name: 'x'.repeat(121), images: [photo('a.jpg', 1)] })).rejects.toThrow(/name: too long/);
     expect(await rowCount(db, 'items')).toBe(0);
-    expect(await storedFiles(files)).toHaveLength(1);
+    expect(await storedFiles(files)).toEqual([]);
   });
 });
 
@@ -202,7 +202,7 @@ describe('updateBatch', () => {
     expect(otherPiece).toMatchObject({ name: 'Renamed', status: 'available', soldPriceCents: null, saleTransactionId: null });
   });
 
-  it('changes no row and deletes no file when the transaction fails; the new copy stays unnamed', async () => {
+  it('changes no row and deletes no kept file when the transaction fails; the new copy is deleted again', async () => {
     const { db, files, repo, shared, batchId, c } = await batchWithPhotos();
     const before = { items: await itemRows(db), photos: await photoRows(db), files: await storedFiles(files) };
     await refuse(db, 'BEFORE INSERT ON item_images');
@@ -213,8 +213,7 @@ describe('updateBatch', () => {
 
     expect(await itemRows(db)).toEqual(before.items);
     expect(await photoRows(db)).toEqual(before.photos);
-    for (const path of before.files) expect(await files.exists(path)).toBe(true);
-    expect(await storedFiles(files)).toHaveLength(before.files.length + 1);
+    expect(await storedFiles(files)).toEqual(before.files);
   });
 });
 
@@ -557,13 +556,23 @@ describe('sales', () => {
     expect(siblings.map((s) => [s.id, s.saleTransactionId])).toEqual([[first + 2, pair]]);
   });
 
-  it('moves an already sold item to a new sale; the old row stays but is no longer listed', async () => {
+  it.each([
+    ['a piece sold in another sale', (first: number) => first],
+    ['an id that names no item', () => 999_999],
+  ])('refuses the whole sale, writing nothing, when a line takes %s', async (_, taken) => {
     const { db, repo, first, channelId } = await saleFixture();
     const earlier = await repo.createSaleTransaction(channelId, null, [{ itemId: first, soldPriceCents: 100 }], new Date(2024, 4, 3));
-    const later = await repo.createSaleTransaction(channelId, null, [{ itemId: first, soldPriceCents: 300 }], new Date(2024, 4, 4));
+    const before = await itemRows(db);
 
-    expect((await itemRows(db))[0]).toMatchObject({ saleTransactionId: later, soldPriceCents: 300 });
-    expect((await db.kysely.selectFrom('sale_transactions').select('id').orderBy('id').execute()).map((r) => r.id)).toEqual([earlier, later]);
-    expect((await repo.fetchTransactionSummaries()).map((s) => s.id)).toEqual([later]);
+    const refusal = repo.createSaleTransaction(channelId, null, [
+      { itemId: first + 1, soldPriceCents: 300 },
+      { itemId: taken(first), soldPriceCents: 300 },
+      { itemId: first + 2, soldPriceCents: 300 },
+    ], new Date(2024, 4, 4));
+
+    await expect(refusal).rejects.toBeInstanceOf(ItemsNotAvailableError);
+    await expect(refusal).rejects.toMatchObject({ unavailableItemIds: [taken(first)], availableCount: 2 });
+    expect(await itemRows(db)).toEqual(before);
+    expect((await db.kysely.selectFrom('sale_transactions').select('id').execute()).map((r) => r.id)).toEqual([earlier]);
   });
 });

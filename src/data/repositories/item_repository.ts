@@ -71,6 +71,23 @@ export class ItemNotFoundError extends NoResultError {
   }
 }
 
+/**
+ * Refused by `createSaleTransaction`: some of the sale's pieces are sold
+ * already (or gone) by the time it is recorded, so nothing was written.
+ */
+export class ItemsNotAvailableError extends Error {
+  override readonly name = 'ItemsNotAvailableError';
+
+  constructor(
+    /** The line items that are no longer available, in line order. */
+    readonly unavailableItemIds: readonly number[],
+    /** How many of the sale's pieces are still available. */
+    readonly availableCount: number,
+  ) {
+    super(`Items no longer available: ${unavailableItemIds.join(', ')}`);
+  }
+}
+
 const available = ItemStatus.members.indexOf('available');
 
 const inventoryTables: readonly TableName[] = [
@@ -208,9 +225,8 @@ export class ItemRepository {
 
   /** Adds a batch of `quantity` identical pieces with its photos; gives the first piece's id, the batch id. */
   async addItem(args: AddItemArgs): Promise<number> {
-    const paths = await this.persistAll(args.images);
     const shared = sharedColumns(args);
-    return this.db.transaction(async (tx) => {
+    return this.withPhotoCopies(args.images, (paths) => this.db.transaction(async (tx) => {
       const first = await insertInto(tx, items, { ...shared, status: 'available', updatedAt: new Date() }).executeTakeFirstOrThrow();
       const batchId = Number(first.insertId);
       await updateTable(tx, items, { batchId }).where('id', '=', batchId).execute();
@@ -219,7 +235,7 @@ export class ItemRepository {
         await insertInto(tx, items, { ...shared, status: 'available', batchId, updatedAt: new Date() }).execute();
       }
       return batchId;
-    });
+    }));
   }
 
   /**
@@ -231,8 +247,7 @@ export class ItemRepository {
     const { batchId, keptImageIds } = args;
     const kept = new Set(keptImageIds);
     const dropped = (await this.photoRowsOf(batchId)).filter((photo) => !kept.has(photo.id));
-    const paths = await this.persistAll(args.newImages);
-    await this.db.transaction(async (tx) => {
+    await this.withPhotoCopies(args.newImages, (paths) => this.db.transaction(async (tx) => {
       await updateTable(tx, items, { ...sharedColumns(args), updatedAt: new Date() }).where(inBatch(batchId)).execute();
       for (const photo of dropped) await tx.deleteFrom('item_images').where('id', '=', photo.id).execute();
       for (const [position, id] of keptImageIds.entries()) {
@@ -240,7 +255,7 @@ export class ItemRepository {
         await updateTable(tx, itemImages, { sortOrder: position }).where('id', '=', id).where('item_id', '=', batchId).execute();
       }
       await this.insertPhotoRows(tx, batchId, paths, keptImageIds.length);
-    });
+    }));
     await this.deleteFiles(dropped);
   }
 
@@ -286,10 +301,21 @@ export class ItemRepository {
     return rows.map((r) => Number(r.id));
   }
 
-  private async persistAll(photos: readonly PickedPhoto[]): Promise<string[]> {
+  /**
+   * Copies the photos into the photo folder before `write` records them, and
+   * deletes the copies again when copying or the write fails: a file no row
+   * names would never be shown, backed up or deleted.
+   */
+  private async withPhotoCopies<T>(photos: readonly PickedPhoto[], write: (paths: readonly string[]) => Promise<T>): Promise<T> {
     const paths: string[] = [];
-    for (const photo of photos) paths.push(await this.images.persist(photo));
-    return paths;
+    try {
+      for (const photo of photos) paths.push(await this.images.persist(photo));
+      return await write(paths);
+    } catch (error) {
+      // The write's error is the one to report; a copy that cannot be deleted changes nothing about it.
+      await Promise.allSettled(paths.map((path) => this.images.delete(path)));
+      throw error;
+    }
   }
 
   private async insertPhotoRows(tx: Executor, itemId: number, paths: readonly string[], firstSortOrder: number): Promise<void> {
@@ -311,8 +337,8 @@ export class ItemRepository {
 
   /**
    * Records one checkout and marks each line's item sold at its price; gives
-   * the new transaction id. Items are not checked: an item already sold moves
-   * to the new sale, and prices are stored as given.
+   * the new transaction id. Refuses the whole sale with `ItemsNotAvailableError`
+   * when any line's item is not available; prices are stored as given.
    */
   createSaleTransaction(
     channelId: number,
@@ -322,6 +348,22 @@ export class ItemRepository {
     options: SaleOptions = {},
   ): Promise<number> {
     return this.db.transaction(async (tx) => {
+      // Taking a piece that is sold already would move it out of its first sale;
+      // checked in the sale's own transaction, so nothing can sell it in between.
+      const lineIds = [...new Set(saleLines.map((line) => line.itemId))];
+      const availableIds = new Set(
+        lineIds.length === 0
+          ? []
+          : (await tx.selectFrom('items').select('id').where('id', 'in', lineIds).where('status', '=', available).execute()).map(
+              (row) => row.id,
+            ),
+      );
+      if (availableIds.size < lineIds.length) {
+        throw new ItemsNotAvailableError(
+          lineIds.filter((id) => !availableIds.has(id)),
+          availableIds.size,
+        );
+      }
       const inserted = await insertInto(tx, saleTransactions, {
         channelId,
         customerId,

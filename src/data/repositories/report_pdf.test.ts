@@ -26,7 +26,8 @@ const fontsFor = (tables: readonly ReportTable[]) => loadReportFonts(documentTex
 
 /** The document's content, one [heading, body] pair per table. */
 function sections(job: PdfJob) {
-  return job.definition.content as unknown as [Record<string, unknown>, Record<string, unknown>][];
+  const content = job.definition.content as unknown as Record<string, unknown>[];
+  return Array.from({ length: content.length / 2 }, (_, i) => [content[2 * i], content[2 * i + 1]] as const);
 }
 
 describe('buildPdfJob', () => {

@@ -9,6 +9,7 @@
  */
 import type { Content, CustomTableLayout, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { familyFor, textRuns, type FontFamilyFaces, type LoadedFontSubset, type ReportFonts } from './report_fonts';
+import { nativeDeflate, StreamDeflater, type Deflate } from './report_pdf_streams';
 import { noDataText, type ReportTable } from './report_tables';
 
 const pointsPerMm = 72 / 25.4;
@@ -134,26 +135,42 @@ export function buildPdfJob(tables: readonly ReportTable[], fonts: ReportFonts):
     pageOrientation: 'portrait',
     pageMargins: pageMargin,
     defaultStyle: { font: bodyFamily, fontSize: bodyFontSize, color: 'black' },
-    content: tables.map((t) => [heading(t.title, text), tableContent(t, text)]),
+    // One flat list: each level of nesting is one more level that the writer
+    // walks for every style property of every word, and the pages come out the same.
+    content: tables.flatMap((t) => [heading(t.title, text), tableContent(t, text)]),
   };
   return { definition, families: fonts.families, files: fonts.files };
+}
+
+/** The writer's document as it is read out: chunks of bytes until it ends. */
+interface PdfByteStream {
+  on(event: 'data', listener: (chunk: Uint8Array) => void): unknown;
+  on(event: 'end', listener: () => void): unknown;
+  on(event: 'error', listener: (error: unknown) => void): unknown;
+  end(): void;
 }
 
 /** The part of pdfmake the writer uses; the browser build and the Node build both have it. */
 export interface PdfMakeInstance {
   setFonts(fonts: Record<string, { normal: string | Uint8Array; bold: string | Uint8Array }>): void;
   setTableLayouts(layouts: Record<string, CustomTableLayout>): void;
-  createPdf(definition: TDocumentDefinitions): { getBuffer(): Promise<Uint8Array> };
+  createPdf(definition: TDocumentDefinitions): { getStream(): Promise<PdfByteStream> };
 }
 
-/** Serialises a job into the bytes of a PDF file. */
-export async function renderPdf(pdfMake: PdfMakeInstance, job: PdfJob): Promise<Uint8Array<ArrayBuffer>> {
+/** Serialises a job into the bytes of a PDF file, its streams deflated as they are read out. */
+export async function renderPdf(pdfMake: PdfMakeInstance, job: PdfJob, deflate: Deflate = nativeDeflate): Promise<Uint8Array<ArrayBuffer>> {
   const face = (key: string) => job.files[key] ?? key;
   pdfMake.setFonts(
     Object.fromEntries(Object.entries(job.families).map(([family, f]) => [family, { normal: face(f.normal), bold: face(f.bold) }])),
   );
   pdfMake.setTableLayouts(tableLayouts);
-  const buffer = await pdfMake.createPdf(job.definition).getBuffer();
-  // A copy of its own: the writer's buffer may be a view into a larger pool.
-  return new Uint8Array(buffer);
+  const document = await pdfMake.createPdf({ ...job.definition, compress: false }).getStream();
+  const deflater = new StreamDeflater(deflate);
+  await new Promise<void>((resolve, reject) => {
+    document.on('data', (chunk) => deflater.write(chunk));
+    document.on('end', resolve);
+    document.on('error', reject);
+    document.end();
+  });
+  return deflater.end();
 }

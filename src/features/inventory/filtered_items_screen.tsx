@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { useAtomValue } from 'jotai';
 import { useNavigation } from '../../core/navigation/navigation';
 import { PageAppBar } from '../../core/navigation/page_app_bar';
@@ -7,10 +8,11 @@ import { KalvoroColors } from '../../core/theme/color_tokens';
 import { KalvoroFonts } from '../../core/theme/text_theme';
 import { AsyncValueView } from '../../core/widgets/async_value_view';
 import { inventoryStreamProvider } from '../../data/providers/providers';
+import type { ItemBatch } from '../../models/item_batch';
 import type { ItemDetails } from '../../models/item_details';
+import { BatchTile, BatchTileWindow, type TileLayout } from './batch_tile_window';
 import { CentredMessage } from './centred_message';
 import { filteredItemBatches, filteredItemsEmptyText } from './filtered_item_batches';
-import { ItemCard } from './item_card';
 
 export interface FilteredItemsScreenProps {
   readonly args: FilteredItemsArgs;
@@ -26,38 +28,42 @@ export function FilteredItemsScreen({ args }: FilteredItemsScreenProps) {
     </span>
   );
   return (
-    <PageScaffold appBar={<PageAppBar title={title} />}>
+    <PageScaffold
+      appBar={<PageAppBar title={title} />}
+      bodyStyle={{ display: 'flex', flexDirection: 'column', overflowY: 'hidden' }}
+    >
       <AsyncValueView value={inventory}>{(list) => <FilteredItemsBody args={args} list={list} />}</AsyncValueView>
     </PageScaffold>
   );
 }
 
+const twoPerRow: TileLayout = Object.freeze({ columns: 2, aspect: 0.62, gap: 12 });
+
 function FilteredItemsBody({ args, list }: { args: FilteredItemsArgs; list: readonly ItemDetails[] }) {
   const navigation = useNavigation();
+  const openBatch = useCallback((batch: ItemBatch) => void navigation.push(`/item/${batch.batchId}`), [navigation]);
   const batches = filteredItemBatches(list, args);
   if (batches.length === 0) {
     return <CentredMessage>{filteredItemsEmptyText(args)}</CentredMessage>;
   }
   return (
-    <div style={{ padding: '12px 16px 24px' }}>
+    <>
       {args.soldOnly && (
-        <p style={{ ...KalvoroFonts.body(11, { color: KalvoroColors.inkMuted }), margin: '0 0 12px' }}>
+        <p style={{ ...KalvoroFonts.body(11, { color: KalvoroColors.inkMuted }), margin: '12px 16px 0', flexShrink: 0 }}>
           Sold items only — unsold stock is excluded.
         </p>
       )}
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 12 }}>
-        {batches.map((batch) => (
-          <div key={batch.batchId} style={{ aspectRatio: '0.62', minWidth: 0 }}>
-            <ItemCard
-              batch={batch}
-              selectionMode={false}
-              selected={false}
-              columns={2}
-              onTap={() => void navigation.push(`/item/${batch.batchId}`)}
-            />
-          </div>
-        ))}
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <BatchTileWindow
+          batches={batches}
+          layout={twoPerRow}
+          bottomMargin={24}
+          boxProps={{ 'data-testid': 'filtered-tiles' }}
+          tile={(batch) => (
+            <BatchTile key={batch.batchId} batch={batch} layout={twoPerRow} selectionMode={false} selected={false} onTapBatch={openBatch} />
+          )}
+        />
       </div>
-    </div>
+    </>
   );
 }

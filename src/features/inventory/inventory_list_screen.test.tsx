@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { popOverlay } from '../../core/widgets/overlay_stack';
+import { itemRepositoryProvider } from '../../data/providers/providers';
 import { memoryAppStore, type AppStore } from '../../data/providers/testing/memory_app_store';
 import { MemoryPreferenceStore } from '../../platform/memory_preference_store';
 import type { ItemDetails } from '../../models/item_details';
@@ -186,17 +187,47 @@ describe('InventoryListScreen', () => {
   it('unselects a batch on a second tap even after its picked piece is no longer the first available one', async () => {
     const store = memoryAppStore();
     const { jacket } = await stock(store);
+    await sell(store, [jacket[0]], day(13));
     await open(store);
-    await waitFor(() => expect(tileNames()).toHaveLength(3));
+    await waitFor(() => expect(screen.getByText('1/3 LEFT')).toBeTruthy());
     fireEvent.click(button('Select items to bulk sell'));
     fireEvent.click(screen.getByRole('button', { name: /Denim Jacket/ }));
     expect(screen.getByText('1 SELECTED')).toBeTruthy();
-    // The piece that was first available is sold meanwhile; the batch still counts as selected.
-    await act(() => sell(store, [jacket[0]], day(25)));
-    await waitFor(() => expect(screen.getByText('1/3 LEFT')).toBeTruthy());
+    // A lower piece comes back to stock and is first available now; the batch still counts as selected.
+    await act(() => store.get(itemRepositoryProvider).unsell(jacket[0]));
+    await waitFor(() => expect(screen.getByText('2/3 LEFT')).toBeTruthy());
+    expect(screen.getByText('1 SELECTED')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: /Denim Jacket/ }));
     expect(screen.getByText('0 SELECTED')).toBeTruthy();
     fireEvent.click(button('Exit selection'));
     expect(screen.getByRole('img', { name: 'KALVOR[R]O' })).toBeTruthy();
+  });
+
+  it('drops a picked piece that is sold elsewhere from the count, the bar and the handover', async () => {
+    const store = memoryAppStore();
+    const { jacket, scarf } = await stock(store);
+    let handedOver: readonly ItemDetails[] = [];
+    await open(store, {
+      bulkSellPage: (items) => {
+        handedOver = items;
+        return <div />;
+      },
+    });
+    await waitFor(() => expect(tileNames()).toHaveLength(3));
+    fireEvent.click(button('Select items to bulk sell'));
+    fireEvent.click(screen.getByRole('button', { name: /Denim Jacket/ }));
+    fireEvent.click(screen.getByRole('button', { name: /Wool Scarf/ }));
+    expect(button('SELL 2 ITEMS')).toBeTruthy();
+
+    await act(() => sell(store, [jacket[0]], day(25)));
+    await waitFor(() => expect(screen.getByText('1 SELECTED')).toBeTruthy());
+    expect(screen.getByRole('button', { name: /Denim Jacket/ }).getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(button('SELL 1 ITEM'));
+    expect(handedOver.map((d) => d.item.id)).toEqual([scarf[0]]);
+
+    // Sold away too: nothing is left to sell, so there is no bar.
+    await act(() => sell(store, scarf, day(26)));
+    await waitFor(() => expect(screen.getByText('0 SELECTED')).toBeTruthy());
+    expect(screen.queryByRole('button', { name: /^SELL/ })).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
@@ -7,7 +7,7 @@ import InputBase from '@mui/material/InputBase';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
-import { useNavigation } from '../../core/navigation/navigation';
+import { useNavigation, usePageState } from '../../core/navigation/navigation';
 import { PageAppBar } from '../../core/navigation/page_app_bar';
 import { PageScaffold } from '../../core/navigation/page_scaffold';
 import { KalvoroColors } from '../../core/theme/color_tokens';
@@ -16,11 +16,13 @@ import { AppIcon } from '../../core/widgets/app_icon';
 import { AsyncValueView, ErrorView } from '../../core/widgets/async_value_view';
 import { KalvoroWordmark } from '../../core/widgets/kalvoro_wordmark';
 import { SegmentedFilter } from '../../core/widgets/segmented_filter';
+import { snackBarFloor } from '../../core/widgets/snack_bar';
 import { AsyncValue } from '../../data/providers/provider_kit';
 import { inventoryStreamProvider, inventoryViewModeControllerProvider } from '../../data/providers/providers';
 import type { InventoryViewMode } from '../../models/inventory_view_mode';
 import type { ItemBatch } from '../../models/item_batch';
 import type { ItemDetails } from '../../models/item_details';
+import { BatchTile, BatchTileWindow, type TileLayout } from './batch_tile_window';
 import { CentredMessage } from './centred_message';
 import { InventoryFilterSheet } from './inventory_filter_sheet';
 import {
@@ -30,8 +32,6 @@ import {
   itemStatusFilters,
   withStatus,
 } from './inventory_filters';
-import { ItemCard } from './item_card';
-import { ItemListRow } from './item_list_row';
 
 const magnifyingGlassIcon = 0xe30c;
 const xIcon = 0xe4f6;
@@ -49,18 +49,15 @@ interface LayoutEntry {
   readonly mode: InventoryViewMode;
   readonly label: string;
   readonly icon: number;
-  /** Tiles per row; 1 for the list. */
-  readonly columns: number;
-  /** Width : height of a grid tile. */
-  readonly aspect: number;
+  readonly tiles: TileLayout;
 }
 
-const layouts: readonly LayoutEntry[] = [
-  { mode: 'grid2', label: '2 PER ROW', icon: squaresFourIcon, columns: 2, aspect: 0.62 },
-  { mode: 'grid3', label: '3 PER ROW', icon: dotsNineIcon, columns: 3, aspect: 0.52 },
-  { mode: 'grid4', label: '4 PER ROW', icon: gridFourIcon, columns: 4, aspect: 0.5 },
-  { mode: 'list', label: 'LIST', icon: listIcon, columns: 1, aspect: 1 },
-];
+const layouts: readonly LayoutEntry[] = Object.freeze([
+  { mode: 'grid2', label: '2 PER ROW', icon: squaresFourIcon, tiles: { columns: 2, aspect: 0.62, gap: 12 } },
+  { mode: 'grid3', label: '3 PER ROW', icon: dotsNineIcon, tiles: { columns: 3, aspect: 0.52, gap: 12 } },
+  { mode: 'grid4', label: '4 PER ROW', icon: gridFourIcon, tiles: { columns: 4, aspect: 0.5, gap: 12 } },
+  { mode: 'list', label: 'LIST', icon: listIcon, tiles: { columns: 1, aspect: null, gap: 10 } },
+]);
 
 const statusOptions = itemStatusFilters.map((value) => ({ label: itemStatusFilterLabels[value], value }));
 
@@ -78,8 +75,9 @@ export interface InventoryListScreenProps {
 
 /**
  * The inventory tab's first page. Filters, search and a selection live only
- * here, so they last while the tab stays mounted and start over when the whole
- * view is rebuilt; the layout is a stored preference.
+ * here, so they last while the tab stays mounted; search and selection start
+ * over when the whole view is rebuilt, the filters stay with the page; the
+ * layout is a stored preference.
  */
 export function InventoryListScreen({ bulkSellPage }: InventoryListScreenProps) {
   const navigation = useNavigation();
@@ -92,13 +90,25 @@ export function InventoryListScreen({ bulkSellPage }: InventoryListScreenProps) 
   const [searching, setSearching] = useState(false);
   const [selecting, setSelecting] = useState(false);
   const [query, setQuery] = useState('');
-  const [filters, setFilters] = useState(InventoryFilters.defaults);
+  // Page state: filters applied from the sheet while the view is built again still apply.
+  const [filters, setFilters] = usePageState('inventory.filters', () => InventoryFilters.defaults);
   const [selectedIds, setSelectedIds] = useState<ReadonlySet<number>>(() => new Set());
   const [layoutMenu, setLayoutMenu] = useState<HTMLElement | null>(null);
 
   // While a new value loads or an error shows, the list is the last one there was.
-  const latest: readonly ItemDetails[] = AsyncValue.hasValue(inventory) ? inventory.value : [];
-  const batches = applyInventoryFilters(latest, filters, query);
+  const latest: readonly ItemDetails[] = AsyncValue.hasValue(inventory) ? inventory.value : noItems;
+  const batches = useMemo(() => applyInventoryFilters(latest, filters, query), [latest, filters, query]);
+
+  // A picked piece that was sold elsewhere meanwhile (or deleted) leaves the
+  // selection at once, so it is neither counted nor handed to the checkout.
+  const stillAvailable = useMemo(() => availableIdsIn(latest), [latest]);
+  const [checkedAgainst, setCheckedAgainst] = useState(stillAvailable);
+  if (checkedAgainst !== stillAvailable) {
+    setCheckedAgainst(stillAvailable);
+    if (AsyncValue.hasValue(inventory) && [...selectedIds].some((id) => !stillAvailable.has(id))) {
+      setSelectedIds(new Set([...selectedIds].filter((id) => stillAvailable.has(id))));
+    }
+  }
 
   const toggleSearch = () => {
     if (searching) setQuery('');
@@ -120,7 +130,9 @@ export function InventoryListScreen({ bulkSellPage }: InventoryListScreenProps) 
     void store.get(inventoryViewModeControllerProvider.controller).setMode(next);
   };
 
-  const handleTap = (batch: ItemBatch, pieceIds: readonly number[], selected: boolean) => {
+  const handleTap = (batch: ItemBatch) => {
+    const pieceIds = batch.items.map((d) => d.item.id);
+    const selected = pieceIds.some((id) => selectedIds.has(id));
     if (!selecting) {
       void navigation.push(`/inventory/${batch.batchId}`);
       return;
@@ -133,8 +145,15 @@ export function InventoryListScreen({ bulkSellPage }: InventoryListScreenProps) 
     if (piece !== undefined) setSelectedIds((ids) => new Set([...ids, piece.item.id]));
   };
 
+  // The tiles get one handler that stays the same, so that they can skip rendering.
+  const tapRef = useRef(handleTap);
+  useLayoutEffect(() => {
+    tapRef.current = handleTap;
+  });
+  const onTapBatch = useCallback((batch: ItemBatch) => tapRef.current(batch), []);
+
   const startBulkSell = async (list: readonly ItemDetails[]) => {
-    const picked = list.filter((d) => selectedIds.has(d.item.id));
+    const picked = list.filter((d) => selectedIds.has(d.item.id) && d.item.status !== 'sold');
     if (picked.length === 0) return;
     await navigation.pushPage(bulkSellPage(picked));
     if (navigation.isMounted()) exitSelection();
@@ -219,7 +238,7 @@ export function InventoryListScreen({ bulkSellPage }: InventoryListScreenProps) 
       layout={layout}
       selecting={selecting}
       selectedIds={selectedIds}
-      onTap={handleTap}
+      onTapBatch={onTapBatch}
     />
   );
 
@@ -246,6 +265,7 @@ export function InventoryListScreen({ bulkSellPage }: InventoryListScreenProps) 
         )}
         {!selecting && (
           <Fab
+            {...snackBarFloor}
             aria-label="Add item"
             onClick={() => void navigation.push('/inventory/add')}
             sx={{ position: 'absolute', right: 16, bottom: 16 }}
@@ -255,7 +275,7 @@ export function InventoryListScreen({ bulkSellPage }: InventoryListScreenProps) 
         )}
       </div>
       {selecting && selectedIds.size > 0 && (
-        <div style={{ padding: '12px 16px', paddingBottom: 'calc(12px + env(safe-area-inset-bottom, 0px))', flexShrink: 0 }}>
+        <div {...snackBarFloor} style={{ padding: '12px 16px', paddingBottom: 'calc(12px + env(safe-area-inset-bottom, 0px))', flexShrink: 0 }}>
           <Button
             variant="contained"
             fullWidth
@@ -270,20 +290,28 @@ export function InventoryListScreen({ bulkSellPage }: InventoryListScreenProps) 
   );
 }
 
+const noItems: readonly ItemDetails[] = Object.freeze([]);
+
+function availableIdsIn(list: readonly ItemDetails[]): ReadonlySet<number> {
+  const ids = new Set<number>();
+  for (const d of list) if (d.item.status !== 'sold') ids.add(d.item.id);
+  return ids;
+}
+
 function InventoryBody({
   list,
   batches,
   layout,
   selecting,
   selectedIds,
-  onTap,
+  onTapBatch,
 }: {
   list: readonly ItemDetails[];
   batches: readonly ItemBatch[];
   layout: LayoutEntry;
   selecting: boolean;
   selectedIds: ReadonlySet<number>;
-  onTap: (batch: ItemBatch, pieceIds: readonly number[], selected: boolean) => void;
+  onTapBatch: (batch: ItemBatch) => void;
 }) {
   if (list.length === 0) {
     return (
@@ -295,34 +323,23 @@ function InventoryBody({
     );
   }
   if (batches.length === 0) return <CentredMessage>No items match this search/filter.</CentredMessage>;
-  const isList = layout.mode === 'list';
   return (
-    <div
-      data-testid="inventory-tiles"
-      data-layout={layout.mode}
-      style={{
-        height: '100%',
-        overflowY: 'auto',
-        boxSizing: 'border-box',
-        // Room for the last tiles to scroll clear of the add or the sell button.
-        padding: `12px 16px ${selecting ? 100 : 96}px`,
-        ...(isList
-          ? { display: 'flex', flexDirection: 'column', gap: 10 }
-          : { display: 'grid', gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`, gap: 12, alignContent: 'start' }),
-      }}
-    >
-      {batches.map((batch) => {
-        const pieceIds = batch.items.map((d) => d.item.id);
-        const selected = pieceIds.some((id) => selectedIds.has(id));
-        const tile = { batch, selectionMode: selecting, selected, onTap: () => onTap(batch, pieceIds, selected) };
-        return isList ? (
-          <ItemListRow key={batch.batchId} {...tile} />
-        ) : (
-          <div key={batch.batchId} style={{ aspectRatio: `${layout.aspect}`, minWidth: 0 }}>
-            <ItemCard {...tile} columns={layout.columns} />
-          </div>
-        );
-      })}
-    </div>
+    <BatchTileWindow
+      batches={batches}
+      layout={layout.tiles}
+      // Room for the last tiles to scroll clear of the add or the sell button.
+      bottomMargin={selecting ? 100 : 96}
+      boxProps={{ 'data-testid': 'inventory-tiles', 'data-layout': layout.mode }}
+      tile={(batch) => (
+        <BatchTile
+          key={batch.batchId}
+          batch={batch}
+          layout={layout.tiles}
+          selectionMode={selecting}
+          selected={batch.items.some((d) => selectedIds.has(d.item.id))}
+          onTapBatch={onTapBatch}
+        />
+      )}
+    />
   );
 }

@@ -1,5 +1,5 @@
 /** What the grid card and the list row of a batch have in common. */
-import type { CSSProperties, ReactNode } from 'react';
+import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { KalvoroColors } from '../../core/theme/color_tokens';
 import { KalvoroFonts } from '../../core/theme/text_theme';
@@ -7,6 +7,7 @@ import { formatCents } from '../../core/utils/formatting';
 import { AppIcon } from '../../core/widgets/app_icon';
 import { ClosetBadge } from '../../core/widgets/closet_badge';
 import { PhotoImage } from '../../core/widgets/photo_image';
+import type { PhotoReadGate } from '../../core/widgets/photo_url_cache';
 import { StatusTag } from '../../core/widgets/status_tag';
 import type { ItemBatch } from '../../models/item_batch';
 
@@ -159,9 +160,16 @@ export function showsSelectionMark({ batch, selectionMode }: Pick<ItemTileProps,
   return selectionMode && batch.availableCount > 0;
 }
 
+/**
+ * When a tile that has just come into view reads its photo: at once, unless
+ * the tiles' window is being flung (it then waits until the window rests).
+ */
+export const TilePhotoGate = createContext<PhotoReadGate | undefined>(undefined);
+
 /** The batch's cover filling its box (the box's size is what the browser decodes it for), or the no-photo box. */
 export function TilePhoto({ path, iconSize }: { path: string | null; iconSize: number }) {
-  if (path !== null) return <PhotoImage source={path} alt="" />;
+  const readWhen = useContext(TilePhotoGate);
+  if (path !== null) return <PhotoImage source={path} alt="" {...(readWhen ? { readWhen } : {})} />;
   return (
     <span
       style={{

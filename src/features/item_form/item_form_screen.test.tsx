@@ -278,7 +278,7 @@ describe('ItemFormScreen, adding', { timeout: 30_000 }, () => {
     expect((await inventory()).filter((piece) => piece.item.isReinvestedCapital)).toHaveLength(2);
   });
 
-  it('after a failed save ends the busy state and keeps the form as typed', async () => {
+  it('after a failed save ends the busy state, says so and keeps the form as typed', async () => {
     const reported: unknown[] = [];
     const report = (reason: unknown) => reported.push(reason);
     process.on('unhandledRejection', report);
@@ -295,6 +295,7 @@ describe('ItemFormScreen, adding', { timeout: 30_000 }, () => {
 
       act(() => fileStore.fail(new Error('disk full')));
       await screen.findByRole('button', { name: 'ADD TO INVENTORY' });
+      expect(await snackBar()).toBe('Could not save: disk full');
       expect(field('Name').value).toBe('Denim jacket');
       expect(screen.getByRole('img', { name: 'Photo 1' })).toBeTruthy();
       expect(calls).toEqual([]);

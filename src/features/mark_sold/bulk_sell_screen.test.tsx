@@ -131,4 +131,17 @@ describe('BulkSellScreen', () => {
     expect(snackBars).toEqual(['Pick a channel.', 'No items to sell.']);
     expect(await shop.soldPieces()).toEqual([]);
   });
+
+  it('refuses the whole sale, in the batch sheet\'s words, when a piece was sold elsewhere after it was picked', async () => {
+    const { shop, calls } = await openWith([1000, 2000, 4000]);
+    const a = (await shop.repo.fetchAllWithDetails()).find((d) => d.item.name === 'A')!.item.id;
+    await shop.sell([{ itemId: a, soldPriceCents: 900 }]);
+    await pickChannel('Carousell');
+    fireEvent.click(confirmButton());
+    await waitFor(() => expect(snackBars).toEqual(['Only 2 left available — refresh and try again.']));
+    expect((await shop.soldPieces()).map((p) => [p.name, p.priceCents])).toEqual([['A', 900]]);
+    expect(calls).toEqual([]);
+    // The button is there again for another try.
+    expect(confirmButton().hasAttribute('disabled')).toBe(false);
+  });
 });

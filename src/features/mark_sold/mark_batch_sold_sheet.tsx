@@ -2,10 +2,9 @@ import { useState } from 'react';
 import { useStore } from 'jotai';
 import { openSheet } from '../../core/widgets/overlay_entries';
 import { QuantityStepper } from '../../core/widgets/quantity_stepper';
-import { showSnackBar } from '../../core/widgets/snack_bar';
 import { itemRepositoryProvider } from '../../data/providers/providers';
 import type { ItemBatch } from '../../models/item_batch';
-import { SaleDetailsFields, useMarkSoldSheet } from './sale_details';
+import { recordUnlessSoldElsewhere, SaleDetailsFields, useMarkSoldSheet } from './sale_details';
 import { SaleConfirmButton, SaleSheetColumn, SaleSheetHeading, SoldPriceField } from './sale_form_parts';
 
 export interface MarkBatchSoldSheetProps {
@@ -18,7 +17,7 @@ export function MarkBatchSoldSheet({ batch }: MarkBatchSoldSheetProps) {
   const store = useStore();
   const anchor = batch.anchor.item;
   const available = batch.availableCount;
-  const { sale, isShown, saving, run, clear, priceText, setPriceText, priceAndChannel, close } = useMarkSoldSheet(
+  const { sale, saving, run, finishSale, priceText, setPriceText, priceAndChannel, close } = useMarkSoldSheet(
     anchor.sellingPriceCents,
   );
   const [quantity, setQuantity] = useState(1);
@@ -34,16 +33,9 @@ export function MarkBatchSoldSheet({ batch }: MarkBatchSoldSheetProps) {
       const ids = await repository.availableItemIdsInBatch(batch.batchId, quantity);
       if (ids.length < quantity) return ids.length;
       const lines = ids.map((itemId) => ({ itemId, soldPriceCents: priceCents }));
-      await repository.createSaleTransaction(channelId, sale.customerId, lines, sale.soldDate());
-      return null;
+      return recordUnlessSoldElsewhere(() => repository.createSaleTransaction(channelId, sale.customerId, lines, sale.soldDate()));
     });
-    if (!isShown()) return;
-    if (stillAvailable === null) {
-      close();
-      return;
-    }
-    clear();
-    showSnackBar(`Only ${stillAvailable} left available — refresh and try again.`);
+    finishSale(stillAvailable, close);
   };
 
   return (

@@ -6,7 +6,7 @@ import { openSheet } from '../../core/widgets/overlay_entries';
 import { inventoryStreamProvider, itemRepositoryProvider } from '../../data/providers/providers';
 import type { ItemDetails } from '../../models/item_details';
 import type { SaleLineItem } from '../../models/sale_line_item';
-import { SaleDetailsFields, useMarkSoldSheet } from './sale_details';
+import { recordUnlessSoldElsewhere, SaleDetailsFields, useMarkSoldSheet } from './sale_details';
 import {
   AddFreebieButton,
   FreebiePrice,
@@ -25,7 +25,7 @@ export interface MarkSoldSheetProps {
 /** Records the sale of one piece, with other unsold pieces given away in it at 0. */
 export function MarkSoldSheet({ details }: MarkSoldSheetProps) {
   const store = useStore();
-  const { sale, isShown, saving, run, priceText, setPriceText, priceAndChannel, close } = useMarkSoldSheet(
+  const { sale, isShown, saving, run, finishSale, priceText, setPriceText, priceAndChannel, close } = useMarkSoldSheet(
     details.item.sellingPriceCents,
   );
   const [freebies, setFreebies] = useState<readonly ItemDetails[]>([]);
@@ -46,10 +46,12 @@ export function MarkSoldSheet({ details }: MarkSoldSheetProps) {
       { itemId: details.item.id, soldPriceCents: priceCents },
       ...freebies.map((f) => ({ itemId: f.item.id, soldPriceCents: 0 })),
     ];
-    await run(() =>
-      store.get(itemRepositoryProvider).createSaleTransaction(channelId, sale.customerId, lines, sale.soldDate()),
+    const stillAvailable = await run(() =>
+      recordUnlessSoldElsewhere(() =>
+        store.get(itemRepositoryProvider).createSaleTransaction(channelId, sale.customerId, lines, sale.soldDate()),
+      ),
     );
-    if (isShown()) close();
+    finishSale(stillAvailable, close);
   };
 
   return (

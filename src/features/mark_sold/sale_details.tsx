@@ -3,6 +3,7 @@
  * with the "Sold today" rule, and the saving flag of a confirm.
  */
 import { useState } from 'react';
+import { usePageState } from '../../core/navigation/navigation';
 import { useStore } from 'jotai';
 import { centsForEditing, formatDate, parseCentsInput } from '../../core/utils/formatting';
 import { firstValue } from '../../data/local/table_updates';
@@ -14,6 +15,7 @@ import { PickerField } from '../../core/widgets/picker_field';
 import { showSnackBar } from '../../core/widgets/snack_bar';
 import { TodayCheckbox } from '../../core/widgets/today_checkbox';
 import { channelRepositoryProvider, customerRepositoryProvider } from '../../data/providers/providers';
+import { ItemsNotAvailableError } from '../../data/repositories/item_repository';
 
 /** Cents as the owner edits them: "12.50" for 1250, without symbol or grouping. */
 export const amountInputText = centsForEditing;
@@ -43,7 +45,8 @@ export interface SaleDetails extends SaleDetailsValues {
  */
 export function useSaleDetails(isShown: () => boolean): SaleDetails {
   const store = useStore();
-  const [values, setValues] = useState<SaleDetailsValues>(() => ({
+  // Page state on the bulk sell page: a pick answered after a rebuild of the view still lands.
+  const [values, setValues] = usePageState<SaleDetailsValues>('sale.details', () => ({
     channelId: null,
     channelName: null,
     customerId: null,
@@ -114,8 +117,28 @@ export function SaleDetailsFields({ sale }: { readonly sale: SaleDetails }) {
  * fails clears it (while the recorder is shown) and its error goes on to the
  * default report. After a success it stays set, since the recorder closes.
  */
+/** Tells the owner that the store has fewer of the pieces left than the sale asked for. */
+export function showOnlyLeftAvailable(count: number): void {
+  showSnackBar(`Only ${count} left available — refresh and try again.`);
+}
+
+/**
+ * Runs `record`, a sale through the repository. When a piece of it was sold
+ * elsewhere meanwhile the store refuses the sale whole: gives how many of its
+ * pieces are still available then, and null once the sale is recorded.
+ */
+export async function recordUnlessSoldElsewhere(record: () => Promise<unknown>): Promise<number | null> {
+  try {
+    await record();
+    return null;
+  } catch (error) {
+    if (error instanceof ItemsNotAvailableError) return error.availableCount;
+    throw error;
+  }
+}
+
 export function useSaving(isShown: () => boolean) {
-  const [saving, setSaving] = useState(false);
+  const [saving, setSaving] = usePageState('sale.saving', () => false);
   const run = async <T,>(call: () => Promise<T>): Promise<T> => {
     setSaving(true);
     try {
@@ -125,7 +148,20 @@ export function useSaving(isShown: () => boolean) {
       throw error;
     }
   };
-  return { saving, run, clear: () => setSaving(false) };
+  /**
+   * After a confirm: a recorded sale (null) leaves the recorder; a refused one
+   * says how many pieces are left and gives the button back for another try.
+   */
+  const finishSale = (stillAvailable: number | null, leave: () => void) => {
+    if (!isShown()) return;
+    if (stillAvailable === null) {
+      leave();
+      return;
+    }
+    setSaving(false);
+    showOnlyLeftAvailable(stillAvailable);
+  };
+  return { saving, run, clear: () => setSaving(false), finishSale };
 }
 
 /**

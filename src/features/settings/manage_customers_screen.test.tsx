@@ -4,7 +4,7 @@ import { appDatabaseProvider, customerRepositoryProvider, itemRepositoryProvider
 import { memoryAppStore, type AppStore } from '../../data/providers/testing/memory_app_store';
 import { addItem, firstId } from '../../data/repositories/testing/store_fixtures';
 import { ManageCustomersScreen } from './manage_customers_screen';
-import { dialogTitled, noDialog, renderSettingsScreen, settle, tearDownScreen } from './testing/settings_harness';
+import { dialogTitled, expectOneDialogAfterDoubleTap, noDialog, renderSettingsScreen, settle, tearDownScreen } from './testing/settings_harness';
 
 async function openCustomers(before?: (store: AppStore) => Promise<void>) {
   const store = memoryAppStore();
@@ -105,6 +105,22 @@ describe('ManageCustomersScreen', () => {
     fireEvent.click(within(question).getByRole('button', { name: 'DELETE' }));
     expect((await screen.findByText(/No customers/)).textContent).toBe(emptyText);
     expect(await storedCustomers(store)).toEqual([]);
+  });
+
+  it.each([
+    { button: 'Delete Mia', title: 'Delete?' },
+    { button: 'Edit Mia', title: 'Edit customer' },
+  ])('a quick second tap on $button opens one dialog', async ({ button, title }) => {
+    await openCustomers(async (s) => void (await s.get(customerRepositoryProvider).create('Mia', null)));
+    await screen.findByText('Mia');
+    await expectOneDialogAfterDoubleTap(button, title);
+  });
+
+  it('the alias field takes no more than an alias holds', async () => {
+    await openCustomers();
+    fireEvent.click(await screen.findByRole('button', { name: 'Add' }));
+    const dialog = await dialogTitled('Add customer');
+    expect(within(dialog).getByRole<HTMLInputElement>('textbox', { name: 'Alias / name' }).maxLength).toBe(80);
   });
 
   it('follows customers created elsewhere', async () => {

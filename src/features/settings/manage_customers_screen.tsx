@@ -10,6 +10,7 @@ import { KalvoroFonts } from '../../core/theme/text_theme';
 import { AsyncValueView } from '../../core/widgets/async_value_view';
 import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
 import { showInfoDialog } from '../../core/widgets/info_dialog';
+import { useOneAtATime } from '../../core/widgets/one_at_a_time';
 import { openDialog } from '../../core/widgets/overlay_entries';
 import type { Customer } from '../../data/local/tables';
 import { customerRepositoryProvider, customersStreamProvider } from '../../data/providers/providers';
@@ -20,15 +21,16 @@ import { CentredText, ManagedList, ManagedListPage, ManagedRow, useStillShown } 
 export function ManageCustomersScreen() {
   const repository = useAtomValue(customerRepositoryProvider);
   const customers = useAtomValue(customersStreamProvider);
+  const oneDialog = useOneAtATime();
   return (
-    <ManagedListPage title="CUSTOMERS" onAdd={() => void showEditDialog(repository, null)}>
+    <ManagedListPage title="CUSTOMERS" onAdd={() => void oneDialog(() => showEditDialog(repository, null))}>
       <AsyncValueView value={customers}>
         {(rows) =>
           rows.length === 0 ? (
             <CentredText text={'No customers recorded yet.\nTap + to add one, or record\nthem while marking a sale.'} />
           ) : (
             <ManagedList rows={rows} keyOf={(customer) => customer.id}>
-              {(customer) => <CustomerRow customer={customer} repository={repository} />}
+              {(customer) => <CustomerRow customer={customer} repository={repository} oneDialog={oneDialog} />}
             </ManagedList>
           )
         }
@@ -37,7 +39,14 @@ export function ManageCustomersScreen() {
   );
 }
 
-function CustomerRow({ customer, repository }: { customer: Customer; repository: CustomerRepository }) {
+interface CustomerRowProps {
+  readonly customer: Customer;
+  readonly repository: CustomerRepository;
+  /** The page's guard: one dialog at a time. */
+  readonly oneDialog: (action: () => Promise<void>) => Promise<void>;
+}
+
+function CustomerRow({ customer, repository, oneDialog }: CustomerRowProps) {
   const stillShown = useStillShown();
 
   const handleDelete = async () => {
@@ -67,8 +76,8 @@ function CustomerRow({ customer, repository }: { customer: Customer; repository:
           <span style={{ ...KalvoroFonts.body(12, { color: KalvoroColors.inkMuted }), overflowWrap: 'anywhere' }}>{customer.address}</span>
         )
       }
-      onEdit={() => void showEditDialog(repository, customer)}
-      onDelete={() => void handleDelete()}
+      onEdit={() => void oneDialog(() => showEditDialog(repository, customer))}
+      onDelete={() => void oneDialog(handleDelete)}
     />
   );
 }
@@ -82,7 +91,7 @@ interface CustomerDraft {
 async function showEditDialog(repository: CustomerRepository, customer: Customer | null): Promise<void> {
   const initial: CustomerDraft = { alias: customer?.alias ?? '', address: customer?.address ?? '' };
   const saved = await openDialog<CustomerDraft | null>((close) => (
-    <CustomerDialogBody title={customer === null ? 'Add customer' : 'Edit customer'} initial={initial} onClose={close} />
+    <CustomerDialogBody title={customer === null ? 'Add customer' : 'Edit customer'} initial={initial} aliasMaxLength={repository.aliasMaxLength} onClose={close} />
   ));
   if (saved === undefined || saved === null) return;
   const alias = saved.alias.trim();
@@ -96,10 +105,12 @@ async function showEditDialog(repository: CustomerRepository, customer: Customer
 function CustomerDialogBody({
   title,
   initial,
+  aliasMaxLength,
   onClose,
 }: {
   title: string;
   initial: CustomerDraft;
+  aliasMaxLength: number;
   onClose: (saved: CustomerDraft | null) => void;
 }) {
   const [alias, setAlias] = useState(initial.alias);
@@ -114,7 +125,7 @@ function CustomerDialogBody({
           value={alias}
           placeholder="Alias / name"
           onChange={(event) => setAlias(event.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': 'Alias / name' } }}
+          slotProps={{ htmlInput: { 'aria-label': 'Alias / name', maxLength: aliasMaxLength } }}
           sx={{ mt: 1 }}
         />
         <TextField

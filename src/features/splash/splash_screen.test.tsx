@@ -3,15 +3,24 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { NavigationContext, PageContext, type Navigation, type PageInfo } from '../../core/navigation/navigation';
 import { MemoryConnection } from '../../data/local/memory_connection';
-import { memoryAppStore } from '../../data/providers/testing/memory_app_store';
-import { SplashScreen, minimumSplashMs } from './splash_screen';
+import type { ConnectionOpener } from '../../data/local/sql_connection';
+import { openInOneWindow } from '../../data/local/store_in_use';
+import { MemoryInstanceLock, MemoryLockRegistry } from '../../platform/memory_instance_lock';
+import { inventoryStreamProvider, storeProfileRepositoryProvider } from '../../data/providers/providers';
+import { memoryAppStore, type AppStore } from '../../data/providers/testing/memory_app_store';
+import { SplashScreen, minimumSplashMs, openElsewhereText } from './splash_screen';
 
-function setUp(openDatabase = () => MemoryConnection.open()) {
+function setUp(openDatabase: ConnectionOpener = () => MemoryConnection.open(), before: (store: AppStore) => Promise<unknown> = async () => {}) {
   const store = memoryAppStore({ openDatabase });
   const gone: string[] = [];
+  /** Whether the inventory list had been read when the splash went on. */
+  const inventoryReady: boolean[] = [];
   let mounted = true;
   const navigation: Navigation = {
-    go: (path) => void gone.push(path),
+    go: (path) => {
+      gone.push(path);
+      inventoryReady.push(store.get(inventoryStreamProvider).status === 'data');
+    },
     push: async () => undefined,
     pushPage: async () => undefined,
     pop: () => {},
@@ -27,8 +36,14 @@ function setUp(openDatabase = () => MemoryConnection.open()) {
       </NavigationContext.Provider>
     </Provider>
   );
-  const { rerender } = render(view('first'));
-  return { gone, view, rerender, leave: () => (mounted = false) };
+  const rendered = before(store).then(() => render(view('first')));
+  return {
+    gone,
+    inventoryReady,
+    view,
+    rerender: async (ui: ReturnType<typeof view>) => (await rendered).rerender(ui),
+    leave: () => (mounted = false),
+  };
 }
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -40,7 +55,7 @@ describe('SplashScreen', () => {
     const { gone, view, rerender } = setUp();
     await wait(300);
     // As after the stored currency arrives: a new view of the same page.
-    rerender(view('second'));
+    await rerender(view('second'));
     await wait(minimumSplashMs);
     expect(gone).toEqual(['/onboarding']);
   });
@@ -62,9 +77,41 @@ describe('SplashScreen', () => {
     });
     const text = await screen.findByText(/Could not open the database\./, {}, { timeout: minimumSplashMs / 2 });
     expect(text.textContent).toBe('Could not open the database.\nunable to open database file');
+    expect(screen.queryByText(openElsewhereText)).toBeNull();
     screen.getByRole('button', { name: 'RETRY' }).click();
     await wait(minimumSplashMs + 200);
     expect(attempts).toBe(2);
     expect(gone).toEqual(['/onboarding']);
+  });
+
+  it('says in plain words that the shop is open in another window, and RETRY opens it once that window has closed', async () => {
+    const windows = new MemoryLockRegistry();
+    const other = new MemoryInstanceLock(windows);
+    await other.claim();
+    const taken = 'Access Handles cannot be created if there is another open Access Handle';
+    // As the SQLite pool does: the file's handles are refused while the other window holds them.
+    const pool = async () => {
+      if (windows.holder === other) throw new DOMException(taken, 'NoModificationAllowedError');
+      return MemoryConnection.open();
+    };
+    const { gone } = setUp(openInOneWindow(pool, new MemoryInstanceLock(windows)));
+    const alert = await screen.findByRole('alert', {}, { timeout: minimumSplashMs / 2 });
+    const [notice, detail] = alert.querySelectorAll('p');
+    expect(notice.textContent).toBe(openElsewhereText);
+    expect(detail.textContent).toBe(`Could not open the database.\n${taken}`);
+
+    other.release();
+    screen.getByRole('button', { name: 'RETRY' }).click();
+    await wait(minimumSplashMs + 200);
+    expect(gone).toEqual(['/onboarding']);
+  });
+
+  it('has the inventory list read by the time it goes to the inventory tab', async () => {
+    const { gone, inventoryReady } = setUp(undefined, (store) =>
+      store.get(storeProfileRepositoryProvider).saveProfile({ ownerName: 'Ana', storeName: '', currencyCode: 'PHP', closetEnabled: true }),
+    );
+    await wait(minimumSplashMs + 300);
+    expect(gone).toEqual(['/inventory']);
+    expect(inventoryReady).toEqual([true]);
   });
 });

@@ -7,7 +7,8 @@ import { KalvoroFonts } from '../../core/theme/text_theme';
 import { AppIcon } from '../../core/widgets/app_icon';
 import { KalvoroWordmark } from '../../core/widgets/kalvoro_wordmark';
 import { ValueStore, useValueStore } from '../../core/widgets/value_store';
-import { storeProfileRepositoryProvider } from '../../data/providers/providers';
+import { StoreInUseError } from '../../data/local/store_in_use';
+import { inventoryStreamProvider, storeProfileRepositoryProvider } from '../../data/providers/providers';
 import { cubicCurve, easeOut, easeOutCubic } from './curves';
 
 /** The owner sees the splash at least this long, however fast the store opens. */
@@ -28,11 +29,15 @@ class SplashSession {
   readonly startedAt = performance.now();
   /** The text of the error view; null while there is none. */
   readonly error = new ValueStore<string | null>(null);
+  /** Whether the error is the store being open in another window. */
+  readonly openElsewhere = new ValueStore(false);
   private started = false;
 
   constructor(
     private readonly readProfile: ProfileReader,
     private readonly navigation: Navigation,
+    /** Starts the inventory's watched read, which lives on once started. */
+    private readonly startInventoryRead: () => void,
   ) {}
 
   start(): void {
@@ -47,11 +52,15 @@ class SplashSession {
     try {
       // At the first start this read is also what waits for the store to be opened, created or upgraded.
       const profile = await this.readProfile();
+      // The store is open now: the inventory's first read runs during the rest
+      // of the wait, so the list is there when the splash goes to it.
+      if (profile !== null) this.startInventoryRead();
       await delay;
       if (!this.navigation.isMounted()) return;
       this.navigation.go(profile === null ? '/onboarding' : '/inventory');
     } catch (error) {
       if (!this.navigation.isMounted()) return;
+      this.openElsewhere.set(error instanceof StoreInUseError);
       this.error.set(`Could not open the database.\n${error instanceof Error ? error.message : String(error)}`);
     }
   }
@@ -106,11 +115,20 @@ function Intro({ startedAt }: { startedAt: number }) {
   );
 }
 
-function ErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
+/** What the owner can do about a store held by another window, above the technical text. */
+export const openElsewhereText = 'The shop is open in another window. Close it, then tap RETRY.';
+
+function ErrorView({ text, openElsewhere, onRetry }: { text: string; openElsewhere: boolean; onRetry: () => void }) {
   return (
     <div role="alert" style={{ padding: 32, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <AppIcon codePoint={warningCircleIcon} size={32} color={KalvoroColors.danger} />
       <div style={{ height: 16 }} />
+      {openElsewhere && (
+        <>
+          <p style={{ ...KalvoroFonts.body(15, { weight: 500 }), margin: 0, textAlign: 'center' }}>{openElsewhereText}</p>
+          <div style={{ height: 12 }} />
+        </>
+      )}
       <p style={{ ...KalvoroFonts.body(13, { color: KalvoroColors.inkMuted }), margin: 0, textAlign: 'center', whiteSpace: 'pre-line' }}>
         {text}
       </p>
@@ -131,9 +149,15 @@ export function SplashScreen() {
   const navigation = useNavigation();
   const session = usePageMemo(
     'splash',
-    () => new SplashSession(() => store.get(storeProfileRepositoryProvider).getProfile(), navigation),
+    () =>
+      new SplashSession(
+        () => store.get(storeProfileRepositoryProvider).getProfile(),
+        navigation,
+        () => void store.get(inventoryStreamProvider),
+      ),
   );
   const error = useValueStore(session.error);
+  const openElsewhere = useValueStore(session.openElsewhere);
   useEffect(() => session.start(), [session]);
 
   return (
@@ -147,7 +171,7 @@ export function SplashScreen() {
         justifyContent: 'center',
       }}
     >
-      {error === null ? <Intro startedAt={session.startedAt} /> : <ErrorView text={error} onRetry={() => void session.bootstrap()} />}
+      {error === null ? <Intro startedAt={session.startedAt} /> : <ErrorView text={error} openElsewhere={openElsewhere} onRetry={() => void session.bootstrap()} />}
     </div>
   );
 }
