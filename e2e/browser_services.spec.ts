@@ -67,6 +67,31 @@ test('a backup is handed over as a download and restores through the file choose
   expect(await page.evaluate((p) => window.harness.readPhoto(p), after.photos[0].file_path)).toEqual([0xff, 0xd8, 0, 0xff, 0xd9]);
 });
 
+// Photos from phone cameras and screenshots run to megabytes; the base64 text
+// of one is tens of millions of characters.
+test('a backup holding a photo of 21 MB restores it byte for byte', async ({ page }) => {
+  test.setTimeout(180_000);
+  await page.goto(harnessUrl);
+  await expect(page.locator('#status')).toHaveText('ready');
+  const batchId = await page.evaluate(() => window.harness.addBatch(1, ['screenshot.png'], 21_000_000));
+  const [photo] = (await page.evaluate(() => window.harness.rows())).photos;
+  const digest = await page.evaluate((p) => window.harness.photoDigest(p), photo.file_path);
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Back up' }).click();
+  const path = await (await download).path();
+  await expect(page.locator('#result')).toHaveText(/^done /, { timeout: 60_000 });
+  await page.evaluate((id) => window.harness.deleteBatch(id), batchId);
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Restore' }).click();
+  await (await chooser).setFiles(path);
+  await expect(page.locator('#result')).toHaveText('Restore complete.', { timeout: 60_000 });
+  const [restored] = (await page.evaluate(() => window.harness.rows())).photos;
+  expect(restored.file_path).toMatch(/\.png$/);
+  expect(await page.evaluate((p) => window.harness.photoDigest(p), restored.file_path)).toBe(digest);
+});
+
 test('a dismissed file chooser gives "Restore cancelled."', async ({ page }) => {
   await page.goto(harnessUrl);
   await expect(page.locator('#status')).toHaveText('ready');

@@ -34,8 +34,11 @@ actionButton('Back up', () => store.get(backupRepositoryProvider).exportBackup()
 actionButton('Restore', () => store.get(backupRepositoryProvider).restoreBackup());
 
 const harness = {
-  /** Adds a batch of `quantity` pieces with one photo per given file name; gives the batch id. */
-  async addBatch(quantity: number, photoNames: string[]): Promise<number> {
+  /**
+   * Adds a batch of `quantity` pieces with one photo per given file name; gives
+   * the batch id. With `photoSize`, each photo is that many bytes of a pattern.
+   */
+  async addBatch(quantity: number, photoNames: string[], photoSize?: number): Promise<number> {
     const db = store.get(appDatabaseProvider);
     const [brand] = await db.rawQuery<{ id: number }>('SELECT id FROM brands ORDER BY id LIMIT 1');
     const [type] = await db.rawQuery<{ id: number }>('SELECT id FROM item_types ORDER BY id LIMIT 1');
@@ -55,7 +58,10 @@ const harness = {
       purchaseAmountCents: 50_000,
       sellingPriceCents: 120_000,
       quantity,
-      images: photoNames.map((name, i) => ({ name, bytes: new Uint8Array([0xff, 0xd8, i, 0xff, 0xd9]) })),
+      images: photoNames.map((name, i) => ({
+        name,
+        bytes: photoSize === undefined ? new Uint8Array([0xff, 0xd8, i, 0xff, 0xd9]) : Uint8Array.from({ length: photoSize }, (_, k) => (k * 31 + i + (k >> 10)) & 255),
+      })),
     });
   },
   async deleteBatch(batchId: number): Promise<void> {
@@ -74,6 +80,12 @@ const harness = {
   },
   async readPhoto(path: string): Promise<number[]> {
     return [...(await store.get(imageStorageServiceProvider).readBytes(path))];
+  },
+  /** A photo file's SHA-256 in hex, for files too large to hand over. */
+  async photoDigest(path: string): Promise<string> {
+    const bytes = await store.get(imageStorageServiceProvider).readBytes(path);
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
+    return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
   },
   async saveTheme(mode: ThemeMode): Promise<void> {
     await store.get(themePreferenceRepositoryProvider).save(mode);

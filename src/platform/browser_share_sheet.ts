@@ -9,7 +9,7 @@ const objectUrlLifetimeMs = 60_000;
  */
 export class BrowserShareSheet implements ShareSheet {
   async shareFile(request: ShareFileRequest): Promise<ShareOutcome> {
-    const file = new File([request.bytes as Uint8Array<ArrayBuffer>], request.name, { type: request.mimeType });
+    const file = new File([request.bytes as Uint8Array<ArrayBuffer> | Blob], request.name, { type: request.mimeType });
     if (canShareFiles(file)) {
       try {
         await navigator.share({ files: [file] });

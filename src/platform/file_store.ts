@@ -10,8 +10,8 @@
 export interface FileStore {
   /** The whole content of a file; fails with `notFound` when there is none. */
   readBytes(path: string): Promise<Uint8Array>;
-  /** Creates or replaces a file, creating missing parent folders first. */
-  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Creates or replaces a file, creating missing parent folders first. A blob is written without being read into memory. */
+  writeBytes(path: string, bytes: FileContent): Promise<void>;
   /** Deletes a file; a missing file (or missing parent folder) is no error. */
   deleteFile(path: string): Promise<void>;
   /** Deletes a folder with everything in it; a missing folder is no error. The root cannot be deleted. */
@@ -22,6 +22,14 @@ export interface FileStore {
   list(path: string): Promise<FileStoreEntry[]>;
   /** Whether a file or a folder exists at the path. */
   exists(path: string): Promise<boolean>;
+}
+
+/** What a file is written from: bytes, or a blob (a large file put together in pieces). */
+export type FileContent = Uint8Array | Blob;
+
+/** The bytes of a file's content. */
+export async function contentBytes(content: FileContent): Promise<Uint8Array> {
+  return content instanceof Uint8Array ? content : new Uint8Array(await content.arrayBuffer());
 }
 
 export interface FileStoreEntry {

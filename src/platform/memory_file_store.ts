@@ -1,7 +1,9 @@
 import {
+  contentBytes,
   FileStoreError,
   splitEntryPath,
   splitFilePath,
+  type FileContent,
   type FileStore,
   type FileStoreEntry,
 } from './file_store';
@@ -33,7 +35,8 @@ export class MemoryFileStore implements FileStore {
     return node.bytes.slice();
   }
 
-  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+  async writeBytes(path: string, content: FileContent): Promise<void> {
+    const bytes = await contentBytes(content);
     const { folder, name } = splitEntryPath(path, 'write');
     const parent = this.folderAt(folder, true, 'write', path);
     if (parent?.children.get(name)?.kind === 'folder') throw new FileStoreError('typeMismatch', 'write', path);

@@ -2,6 +2,7 @@ import {
   FileStoreError,
   splitEntryPath,
   splitFilePath,
+  type FileContent,
   type FileStore,
   type FileStoreEntry,
   type FileStoreErrorKind,
@@ -34,7 +35,7 @@ export class OpfsFileStore implements FileStore {
     });
   }
 
-  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+  writeBytes(path: string, bytes: FileContent): Promise<void> {
     return this.run('write', path, async () => {
       const { folder, name } = splitEntryPath(path, 'write');
       const parent = await this.folderAt(folder, true);
@@ -43,7 +44,7 @@ export class OpfsFileStore implements FileStore {
       // on close, so a failed write leaves the previous file as it was.
       const stream = await handle.createWritable();
       try {
-        await stream.write(bytes as Uint8Array<ArrayBuffer>);
+        await stream.write(bytes as Uint8Array<ArrayBuffer> | Blob);
         await stream.close();
       } catch (error) {
         await stream.abort().catch(() => undefined);

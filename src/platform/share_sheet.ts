@@ -1,3 +1,5 @@
+import type { FileContent } from './file_store';
+
 /** One file handed to the system share sheet. */
 export interface ShareFileRequest {
   /** Where the file was written in the app's file store. */
@@ -6,7 +8,7 @@ export interface ShareFileRequest {
   readonly name: string;
   readonly mimeType: string;
   /** The file's content, so that a browser can share it without reading it back. */
-  readonly bytes: Uint8Array;
+  readonly bytes: FileContent;
 }
 
 /**

@@ -19,8 +19,10 @@ import {
   storeProfile,
   type ItemImage,
 } from '../local/tables';
-import { BackupRepository, decodeBase64, encodeBase64 } from './backup_repository';
+import { decodeBase64 } from '../../core/utils/base64';
+import { BackupRepository } from './backup_repository';
 import { ImageStorageService, photoExtension } from './image_storage_service';
+import { StoreProfileRepository } from './store_profile_repository';
 import { addItem, addSale, firstId } from './testing/store_fixtures';
 
 interface Shop {
@@ -279,6 +281,18 @@ describe('BackupRepository.restoreBackup', () => {
     expect(rows.store_profile).toEqual([expect.objectContaining({ ownerName: 'Mara', closetEnabled: true, currencyCode: 'PHP' })]);
   });
 
+  it.each([7, 0, 1])('stores a profile backed up with id %s as the one profile row, id 1', async (id) => {
+    const { file } = await filledBackup();
+    const backup = parse(file);
+    backup.storeProfile.id = id;
+    const target = await shopToRestoreInto();
+    target.chooser.next = asFile(backup);
+
+    expect((await target.backups.restoreBackup()).message).toBe('Restore complete.');
+    expect((await dump(target.db)).store_profile).toEqual([expect.objectContaining({ id: 1, ownerName: 'Mara' })]);
+    expect(await new StoreProfileRepository(target.db).getProfile()).toEqual(expect.objectContaining({ ownerName: 'Mara' }));
+  });
+
   it.each([
     ['a missing "extension" takes the old path\'s', undefined, /\.jpg$/],
     ['an empty "extension" gives a bare name', '', /\/[0-9a-f-]{36}$/],
@@ -340,6 +354,8 @@ describe('BackupRepository.restoreBackup', () => {
     ['a remittance without its reason', (b) => delete b.remittances[0].reason, /reason/],
     ['a profile whose currency is null', (b) => (b.storeProfile.currencyCode = null), /currencyCode/],
     ['a profile that is no object', (b) => (b.storeProfile = 'Mara'), /"storeProfile" must be a JSON object/],
+    ['a listed-in channel list with an empty id', (b) => (b.items[0].listedInChannelIds = '1,,2'), /Invalid id "" in id list "1,,2"/],
+    ['a listed-in channel list that holds no ids', (b) => (b.items[1].listedInChannelIds = 'abc'), /Invalid id "abc"/],
     ['photo data that is no base64', (b) => (b.itemImages[2].imageDataBase64 = 'AQID*'), /not valid base64/],
     ['base64 without its padding', (b) => (b.itemImages[2].imageDataBase64 = '+vv8/Q'), /not valid base64/],
     ['an extension leading out of the photo folder', (b) => (b.itemImages[2].extension = '/../../tmp/x'), /invalid|not a valid path/i],
@@ -359,19 +375,5 @@ describe('BackupRepository.restoreBackup', () => {
     expect(result.message).toMatch(error);
     expect(await dump(target.db)).toEqual(before);
     expect(await allFiles(target.files)).toEqual(filesBefore);
-  });
-});
-
-describe('base64', () => {
-  it.each([[[]], [[0]], [[0, 255]], [[1, 2, 3]], [Array.from({ length: 70_000 }, (_, i) => (i * 7) % 256)]])(
-    'decodes what it encodes (%#)',
-    (values) => {
-      const data = new Uint8Array(values);
-      expect(decodeBase64(encodeBase64(data))).toEqual(data);
-    },
-  );
-
-  it('encodes in the standard alphabet with padding', () => {
-    expect(encodeBase64(bytes(0xfb, 0xff))).toBe('+/8=');
   });
 });

@@ -1,4 +1,6 @@
+import { decodeBase64, encodeBase64 } from '../../core/utils/base64';
 import { FormatError } from '../../core/utils/format_error';
+import { parseIdList } from '../../core/utils/id_list_codec';
 import { PickedFileReadError, type FileChooser, type PickedFile } from '../../platform/file_chooser';
 import { FileStoreError, joinFilePath, type FileStore } from '../../platform/file_store';
 import type { ShareSheet } from '../../platform/share_sheet';
@@ -18,7 +20,9 @@ import {
   storeProfile,
   type ItemImage,
 } from '../local/tables';
+import { parseBackupFile, type ParsedBackup } from './backup_file_reader';
 import { photoExtension, type ImageStorageService } from './image_storage_service';
+import { profileId } from './store_profile_repository';
 
 /** The outcome of a backup or restore, for the screen to word its message from. */
 export interface BackupResult {
@@ -68,28 +72,34 @@ export class BackupRepository {
   /** Errors of the store, the file system or the share sheet are raised. */
   async exportBackup(): Promise<BackupResult> {
     const store = await this.readStore();
-    const photoEntries: JsonObject[] = [];
-    for (const image of store.itemImages) {
-      photoEntries.push({
-        row: recordToJson(itemImages, image),
-        extension: photoExtension(image.filePath),
-        imageDataBase64: encodeBase64(await this.photoBytes(image.filePath)),
-      });
+    // The file is put together piece by piece, in the order and form that
+    // JSON.stringify of the whole backup object would give: a photo's base64
+    // text is held only until its piece is added, never all of them at once
+    // beside the whole text and its bytes.
+    const file = new FileAssembler();
+    const profile = store.profile === null ? null : recordToJson(storeProfile, store.profile);
+    file.add(`{"backupFormatVersion":${backupFormatVersion},"exportedAt":${JSON.stringify(localIsoDateTime(new Date()))},"storeProfile":${JSON.stringify(profile)}`);
+    for (const [key] of listSections) file.add(`,${JSON.stringify(key)}:${JSON.stringify(store.sections.get(key))}`);
+    file.add(',"itemImages":[');
+    let first = true;
+    // The files are read a few at a time, as reading one waits mostly on the file system.
+    for await (const [image, bytes] of inOrder(store.itemImages, photoReadsInFlight, async (image) => [image, await this.photoBytes(image.filePath)] as const)) {
+      const head = JSON.stringify({ row: recordToJson(itemImages, image), extension: photoExtension(image.filePath), imageDataBase64: '' });
+      // The head ends in the empty text's closing quote and the object's brace.
+      file.add(`${first ? '' : ','}${head.slice(0, -2)}`);
+      file.add(encodeBase64(bytes));
+      file.add('"}');
+      first = false;
     }
-    const backup: JsonObject = {
-      backupFormatVersion,
-      exportedAt: localIsoDateTime(new Date()),
-      storeProfile: store.profile === null ? null : recordToJson(storeProfile, store.profile),
-    };
-    for (const [key] of listSections) backup[key] = store.sections.get(key);
-    backup.itemImages = photoEntries;
-    for (const [key] of moneySections) backup[key] = store.sections.get(key);
+    file.add(']');
+    for (const [key] of moneySections) file.add(`,${JSON.stringify(key)}:${JSON.stringify(store.sections.get(key))}`);
+    file.add('}');
 
-    const bytes = new TextEncoder().encode(JSON.stringify(backup));
+    const content = file.finish();
     const name = `kalvoro_backup_${Date.now()}.json`;
     const path = joinFilePath(temporaryFolder, name, 'write');
-    await this.files.writeBytes(path, bytes);
-    const outcome = await this.shareSheet.shareFile({ path, name, mimeType: 'application/json', bytes });
+    await this.files.writeBytes(path, content);
+    const outcome = await this.shareSheet.shareFile({ path, name, mimeType: 'application/json', bytes: content });
     return outcome === 'dismissed' ? failure('Backup cancelled.') : { success: true, filePath: path, message: null };
   }
 
@@ -106,17 +116,18 @@ export class BackupRepository {
       throw error;
     }
     if (picked === null) return failure('Restore cancelled.');
-    let backup: JsonObject;
+    let file: ParsedBackup;
     try {
-      backup = decodeBackup(picked.bytes);
+      file = parseBackupFile(picked.bytes);
     } catch (error) {
       return failure(`Invalid backup file: ${String(error)}`);
     }
+    const { backup } = file;
     if (backup.backupFormatVersion !== backupFormatVersion) return failure('Unsupported backup file version.');
 
     const writtenPaths: string[] = [];
     try {
-      const photos = await this.writePhotos(backup, writtenPaths);
+      const photos = await this.writePhotos(file, writtenPaths);
       // Every row is read and checked here, before the transaction starts.
       const batch = this.restoreBatch(backup, photos);
       await this.db.transaction((tx) => batch.run(tx));
@@ -136,7 +147,7 @@ export class BackupRepository {
         sections.set(key, (await readTable(tx, table)).map((row) => recordToJson(table, row)));
       }
       const photos = await readTable(tx, itemImages);
-      const profileRow = await tx.selectFrom('store_profile').selectAll().where('id', '=', 1).executeTakeFirst();
+      const profileRow = await tx.selectFrom('store_profile').selectAll().where('id', '=', profileId).executeTakeFirst();
       return { sections, itemImages: photos, profile: profileRow === undefined ? null : mapRow(storeProfile, profileRow) };
     });
   }
@@ -152,19 +163,22 @@ export class BackupRepository {
   }
 
   /** Writes every photo of the file as a new file; `writtenPaths` grows as they are written, for the clean-up. */
-  private async writePhotos(backup: JsonObject, writtenPaths: string[]): Promise<ItemImage[]> {
+  private async writePhotos({ backup, photoText }: ParsedBackup, writtenPaths: string[]): Promise<ItemImage[]> {
     const restored: ItemImage[] = [];
-    for (const entry of arrayOfObjects(backup, 'itemImages')) {
+    // A few files are written at a time: each write waits mostly on the file
+    // system. Entries are still checked and fail in the file's order.
+    const writes = inOrder(arrayOfObjects(backup, 'itemImages'), photoWritesInFlight, async (entry) => {
       const row = recordFromJson(itemImages, entry.row);
       const extension = entry.extension ?? null;
       if (extension !== null && typeof extension !== 'string') throw new FormatError('A photo\'s "extension" must be a text');
-      const data = entry.imageDataBase64;
+      const data = photoText(entry.imageDataBase64);
       if (typeof data !== 'string') throw new FormatError('A photo\'s "imageDataBase64" must be a text');
       // The photo storage refuses an extension that would lead out of the photo folder.
       const path = await this.images.persistBytes(decodeBase64(data), extension ?? photoExtension(row.filePath));
       writtenPaths.push(path);
-      restored.push(copyWith(row, path));
-    }
+      return copyWith(row, path);
+    });
+    for await (const photo of writes) restored.push(photo);
     return restored;
   }
 
@@ -173,7 +187,13 @@ export class BackupRepository {
     const add = <T extends TableDef>(table: T, record: RecordOf<T>) =>
       batch.add(insertInto(this.db.kysely, table, recordToCompanion(table, record)).orReplace());
     const addAll = <T extends TableDef>(table: T, rows: readonly JsonObject[]) => {
-      for (const json of rows) add(table, recordFromJson(table, json));
+      for (const json of rows) {
+        const record = recordFromJson(table, json);
+        // Every inventory read decodes the listed-in channels: a list that
+        // cannot be read must fail here, not on every screen afterwards.
+        if ((table as TableDef) === items) parseIdList((record as unknown as RecordOf<typeof items>).listedInChannelIds);
+        add(table, record);
+      }
     };
 
     clearAllTablesInBatch(batch);
@@ -186,7 +206,8 @@ export class BackupRepository {
     if (profile !== undefined && profile !== null) {
       if (!isJsonObject(profile)) throw new FormatError('"storeProfile" must be a JSON object');
       // Profiles from before closet tracking and currencies lack these keys; a key present as null is an error.
-      add(storeProfile, recordFromJson(storeProfile, { closetEnabled: true, currencyCode: 'PHP', ...profile }));
+      // The app reads only the one profile row, whatever id the file gave it.
+      add(storeProfile, recordFromJson(storeProfile, { closetEnabled: true, currencyCode: 'PHP', ...profile, id: profileId }));
     }
     return batch;
   }
@@ -210,13 +231,6 @@ function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The file's bytes as the JSON object it must hold; strict UTF-8. */
-function decodeBackup(bytes: Uint8Array): JsonObject {
-  const value: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-  if (!isJsonObject(value)) throw new FormatError('The file holds no JSON object');
-  return value;
-}
-
 function arrayOfObjects(backup: JsonObject, key: string): JsonObject[] {
   const value = backup[key];
   if (!Array.isArray(value) || !value.every(isJsonObject)) throw new FormatError(`"${key}" must be an array of JSON objects`);
@@ -232,25 +246,62 @@ export function localIsoDateTime(date: Date): string {
   );
 }
 
-// Photos run to megabytes: turn them into binary text in slices small enough
-// for the argument list of `String.fromCharCode`.
-const base64Slice = 0x8000;
+const photoReadsInFlight = 8;
+const photoWritesInFlight = 8;
 
-export function encodeBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let start = 0; start < bytes.length; start += base64Slice) {
-    binary += String.fromCharCode(...bytes.subarray(start, start + base64Slice));
+/**
+ * Runs `run` over `values` with at most `width` calls under way, giving the
+ * results in the order of `values`. When a call fails, the calls already
+ * started are waited for before the failure is passed on, so that whatever
+ * they did (a file written) is known to the caller.
+ */
+async function* inOrder<T, R>(values: readonly T[], width: number, run: (value: T) => Promise<R>): AsyncGenerator<R> {
+  const started: Promise<R>[] = [];
+  let next = 0;
+  const startNext = () => {
+    if (next >= values.length) return;
+    const call = run(values[next++]);
+    // Seen here so that a failure behind an earlier one is not reported as unhandled.
+    call.catch(() => undefined);
+    started.push(call);
+  };
+  try {
+    while (started.length < width && next < values.length) startNext();
+    while (started.length > 0) {
+      const result = await started.shift()!;
+      startNext();
+      yield result;
+    }
+  } finally {
+    await Promise.allSettled(started);
   }
-  return btoa(binary);
 }
 
-const standardBase64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// Pieces are gathered into blobs of about this size: the file's bytes then
+// sit in blobs, not in script memory.
+const blobPieceSize = 4 * 1024 * 1024;
 
-/** Standard base64 with its padding; anything else (blanks, the URL alphabet, missing padding) is refused. */
-export function decodeBase64(text: string): Uint8Array {
-  if (!standardBase64.test(text)) throw new FormatError('The photo data is not valid base64');
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
+/** A file's content put together from texts, in order, as UTF-8. */
+class FileAssembler {
+  private readonly blobs: Blob[] = [];
+  private pending: string[] = [];
+  private pendingLength = 0;
+
+  add(text: string): void {
+    this.pending.push(text);
+    this.pendingLength += text.length;
+    if (this.pendingLength >= blobPieceSize) this.flush();
+  }
+
+  finish(): Blob {
+    this.flush();
+    return new Blob(this.blobs, { type: 'application/json' });
+  }
+
+  private flush(): void {
+    if (this.pending.length === 0) return;
+    this.blobs.push(new Blob(this.pending));
+    this.pending = [];
+    this.pendingLength = 0;
+  }
 }

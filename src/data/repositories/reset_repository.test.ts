@@ -128,6 +128,17 @@ describe('ResetRepository.reset', () => {
     expect(await photoFiles()).toEqual([...photoPaths].sort());
   });
 
+  // Stands for an app ended between the deletes and the re-seeding.
+  it('leaves the old store, lists and photo files included, when the default lists cannot be inserted again', async () => {
+    await db.rawQuery("CREATE TRIGGER refuse_channel_insert BEFORE INSERT ON channels BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    const before = await dump();
+
+    await expect(repository.reset(ResetOptions.of({ optionLists: true }))).rejects.toThrow('refused');
+
+    expect(await dump()).toEqual(before);
+    expect(await photoFiles()).toEqual([...photoPaths].sort());
+  });
+
   it('gives the next new item an id above every id used before', async () => {
     const highest = Math.max(...((await dump()).items as { id: number }[]).map((item) => item.id));
     await repository.reset(ResetOptions.of({ inventory: true }));

@@ -1,4 +1,5 @@
-import { seedDefaults, type AppDatabase } from '../local/app_database';
+import type { AppDatabase } from '../local/app_database';
+import { addDefaultLists } from '../local/seed/seed_data';
 import type { TableDef } from '../local/table_schema';
 import {
   brands,
@@ -67,13 +68,15 @@ export class ResetRepository {
   async reset(choices: ResetOptions): Promise<void> {
     const options = ResetOptions.normalized(choices);
     if (ResetOptions.isEmpty(options)) return;
+    // The default lists come back in the same transaction as the deletes: an
+    // app ended between the two must never be left without any list.
     await this.db.batch((batch) => {
       for (const [choice, tables] of erasedTables) {
         if (options[choice]) for (const table of tables) batch.deleteAll(table);
       }
+      if (options.optionLists) addDefaultLists(batch);
     });
-    // Both after the commit: a failed delete must leave the lists and the photo files as they were.
-    if (options.optionLists) await seedDefaults(this.db);
+    // After the commit: a failed reset must leave the photo files as they were.
     if (options.inventory) await this.images.deleteAll();
   }
 }

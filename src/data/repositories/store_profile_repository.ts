@@ -6,7 +6,7 @@ import { storeProfile, type StoreProfileData } from '../local/tables';
 import { requireText } from './argument_error';
 
 /** The profile is always the row with this id. */
-const profileId = 1;
+export const profileId = 1;
 
 export interface SaveProfileArgs {
   readonly closetEnabled: boolean;
