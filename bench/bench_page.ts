@@ -80,8 +80,13 @@ function batchSizes(shape: StoreShape): number[] {
   const sizes = Array.from({ length: shape.batches }, (_, b) => (b >= shape.batches - shape.freshSingles ? 1 : 1 + (b % 4)));
   let diff = shape.pieces - sizes.reduce((a, b) => a + b, 0);
   for (let b = 0; diff !== 0 && b < shape.batches - shape.freshSingles; b++) {
-    if (diff > 0 && sizes[b]! < 4) (sizes[b]!++, diff--);
-    else if (diff < 0 && sizes[b]! > 1) (sizes[b]!--, diff++);
+    if (diff > 0 && sizes[b] < 4) {
+      sizes[b]++;
+      diff--;
+    } else if (diff < 0 && sizes[b] > 1) {
+      sizes[b]--;
+      diff++;
+    }
   }
   return sizes;
 }
@@ -107,7 +112,7 @@ function fixture(shape: StoreShape): Fixture {
   for (let b = 0; b < shape.batches; b++) {
     const batchId = id + 1;
     const date = now - span + Math.floor((span * b) / shape.batches);
-    for (let k = 0; k < sizes[b]!; k++) {
+    for (let k = 0; k < sizes[b]; k++) {
       id++;
       items.push([id, pieceName(b), (b % 43) + 1, (b % 47) + 1, 40_000 + (b % 50) * 100, 90_000 + (b % 70) * 100, 0, date, batchId, b % 5 === 0 ? '1,2' : null, b % 11 === 0 ? 1 : 0, b % 7 === 0 ? 1 : 0, b % 13 === 0 ? 1 : 0, b % 3, null, null]);
       added.push(date);
@@ -127,7 +132,7 @@ function fixture(shape: StoreShape): Fixture {
     const lines = s % 3 === 0 ? 1 : 2;
     const saleItems = soldable.slice(next, next + lines);
     next += lines;
-    const latestAdded = Math.max(...saleItems.map((row) => added[(row[0] as number) - 1]!));
+    const latestAdded = Math.max(...saleItems.map((row) => added[(row[0] as number) - 1]));
     const soldAt = Math.min(now - 60, latestAdded + day * (1 + (s % 30)));
     const bundle = lines === 2 && s % 4 === 1 ? 150_000 : null;
     sales.push([s + 1, s % 5 === 0 ? null : (s % shape.customers) + 1, (s % 2) + 1, soldAt, soldAt, bundle]);
@@ -189,7 +194,7 @@ async function inParallel<T>(values: readonly T[], width: number, run: (value: T
     Array.from({ length: width }, async () => {
       while (next < values.length) {
         const index = next++;
-        await run(values[index]!, index);
+        await run(values[index], index);
       }
     }),
   );
@@ -220,18 +225,18 @@ window.fillStore = async (pieces, options = {}) => {
     const samples = await samplePhotos(24);
     await files.ensureFolder(itemImagesFolder);
     await inParallel(photoPaths, 16, async (path, i) => {
-      const bytes = samples[i % samples.length]!;
+      const bytes = samples[i % samples.length];
       photoBytes += bytes.length;
       await files.writeBytes(path, bytes);
     });
   }
   return {
-    pieces: tables.items!.rows.length,
+    pieces: tables.items.rows.length,
     batches: shape.batches,
-    sold: tables.items!.rows.filter((row) => row[6] === 1).length,
-    sales: tables.sale_transactions!.rows.length,
-    customers: tables.customers!.rows.length,
-    photoRows: tables.item_images!.rows.length,
+    sold: tables.items.rows.filter((row) => row[6] === 1).length,
+    sales: tables.sale_transactions.rows.length,
+    customers: tables.customers.rows.length,
+    photoRows: tables.item_images.rows.length,
     photoBytes,
     ms: Math.round(performance.now() - started),
   };

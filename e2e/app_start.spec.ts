@@ -82,3 +82,20 @@ test('a store that cannot be opened shows the error, and RETRY opens it without 
   expect(await page.getByTestId('splash-bar').evaluate((node) => node.getBoundingClientRect().width)).toBe(140);
   await expect(page.getByText(onboardingText)).toBeVisible();
 });
+
+test('a second window says the shop is open in the other one, and RETRY opens it once that one has closed', async ({ context, page }) => {
+  await page.goto('/');
+  await expect(page.getByText(onboardingText)).toBeVisible();
+
+  const second = await context.newPage();
+  await second.goto('/');
+  const alert = second.getByRole('alert');
+  await expect(alert).toBeVisible();
+  const [notice, technical] = await alert.locator('p').allInnerTexts();
+  expect(notice).toBe('The shop is open in another window. Close it, then tap RETRY.');
+  expect(technical.split('\n')[0]).toBe('Could not open the database.');
+
+  await page.close();
+  await alert.getByRole('button', { name: 'RETRY' }).click();
+  await expect(second.getByText(onboardingText)).toBeVisible();
+});

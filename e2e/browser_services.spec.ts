@@ -15,11 +15,11 @@ test('a batch with photos survives a reload, and deleting it removes its files',
   const rows = await page.evaluate(() => window.harness.rows());
   expect(rows.items.map((i) => i.batch_id)).toEqual([batchId, batchId, batchId]);
   expect(rows.photos.map((p) => [p.item_id, p.sort_order])).toEqual([[batchId, 0], [batchId, 1]]);
-  expect(rows.photos[0]!.file_path).toMatch(/^\/item_images\/[0-9a-f-]{36}\.JPG$/);
-  expect(rows.photos[1]!.file_path).toMatch(/^\/item_images\/[0-9a-f-]{36}\.png$/);
+  expect(rows.photos[0].file_path).toMatch(/^\/item_images\/[0-9a-f-]{36}\.JPG$/);
+  expect(rows.photos[1].file_path).toMatch(/^\/item_images\/[0-9a-f-]{36}\.png$/);
   const files = await page.evaluate(() => window.harness.photoFiles());
   expect(files.sort()).toEqual(rows.photos.map((p) => p.file_path).sort());
-  expect(await page.evaluate((path) => window.harness.readPhoto(path), rows.photos[1]!.file_path)).toEqual([0xff, 0xd8, 1, 0xff, 0xd9]);
+  expect(await page.evaluate((path) => window.harness.readPhoto(path), rows.photos[1].file_path)).toEqual([0xff, 0xd8, 1, 0xff, 0xd9]);
 
   await page.evaluate((id) => window.harness.deleteBatch(id), batchId);
   expect(await page.evaluate(() => window.harness.photoFiles())).toEqual([]);
@@ -63,8 +63,8 @@ test('a backup is handed over as a download and restores through the file choose
   const after = await page.evaluate(() => window.harness.rows());
   expect(after.items).toEqual(before.items);
   expect(after.photos).toHaveLength(1);
-  expect(after.photos[0]!.file_path).not.toBe(before.photos[0]!.file_path);
-  expect(await page.evaluate((p) => window.harness.readPhoto(p), after.photos[0]!.file_path)).toEqual([0xff, 0xd8, 0, 0xff, 0xd9]);
+  expect(after.photos[0].file_path).not.toBe(before.photos[0].file_path);
+  expect(await page.evaluate((p) => window.harness.readPhoto(p), after.photos[0].file_path)).toEqual([0xff, 0xd8, 0, 0xff, 0xd9]);
 });
 
 test('a dismissed file chooser gives "Restore cancelled."', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { onboard, pageTitle, queryStore } from './app_support';
+import { onboard, onboardingText, pageTitle, queryStore } from './app_support';
 
 /** A small JPEG of one colour, drawn by the browser itself. */
 async function jpeg(page: Page, colour: string): Promise<Buffer> {
@@ -105,4 +105,46 @@ test('the owner adds a batch of two with a photo, edits it, and finds the change
   expect(photos).toHaveLength(1);
   expect(photos[0]).toMatchObject({ item_id: 1, sort_order: 0 });
   expect(photos[0]?.file_path).not.toBe(firstPhoto?.file_path);
+});
+
+test('the photo picker leaves out chosen files that are no picture', async ({ page }) => {
+  await onboard(page);
+  await page.getByRole('button', { name: 'Add item' }).click();
+  const buffer = await jpeg(page, '#2e7d32');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add photos' }).click();
+  await (await chooser).setFiles([
+    { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture at all') },
+    { name: 'front.jpg', mimeType: 'image/jpeg', buffer },
+    { name: 'fake.jpg', mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]) },
+  ]);
+  await expectDecoded(page, 'Photo 1');
+  await expect(page.getByRole('img', { name: 'Photo 2' })).toHaveCount(0);
+  await expect(page.getByText('COVER', { exact: true })).toHaveCount(1);
+});
+
+test('text fields take no more than their column holds, so an over-long name is cut as typed and the save goes through', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText(onboardingText)).toBeVisible();
+  await page.getByLabel('Your name').pressSequentially('A'.repeat(85));
+  await expect(page.getByLabel('Your name')).toHaveValue('A'.repeat(80));
+  await page.getByRole('button', { name: 'GET STARTED' }).click();
+  await expect(page).toHaveURL(/\/inventory$/);
+
+  await page.getByRole('button', { name: 'Add item' }).click();
+  await page.getByLabel('Name', { exact: true }).pressSequentially('N'.repeat(125));
+  await expect(page.getByLabel('Name', { exact: true })).toHaveValue('N'.repeat(120));
+  await page.getByLabel('Brand', { exact: true }).click();
+  await page.getByRole('textbox', { name: 'Search…' }).pressSequentially('B'.repeat(85));
+  await expect(page.getByRole('textbox', { name: 'Search…' })).toHaveValue('B'.repeat(80));
+  await page.getByTestId('draggable-sheet').getByRole('button', { name: /^Use "/ }).click();
+  await expect(page.getByLabel('Brand', { exact: true })).toHaveValue('B'.repeat(80));
+  await pick(page, 'Type', 'Jacket');
+  await page.getByLabel('Purchase amount (each)').fill('300');
+  await page.getByLabel('Selling price (each)').fill('850');
+  await page.getByRole('button', { name: 'ADD TO INVENTORY' }).click();
+  await expect(page).toHaveURL(/\/inventory$/);
+
+  expect(await queryStore(page, 'SELECT length(name) AS name FROM items')).toEqual([{ name: 120 }]);
+  expect(await queryStore(page, "SELECT length(owner_name) AS owner FROM store_profile")).toEqual([{ owner: 80 }]);
 });

@@ -119,6 +119,39 @@ test('the docs open inside the app and, from there, in the browser', async ({ pa
   await expect.poll(async () => (await popup).url()).toBe('http://127.0.0.1:8080/docs');
 });
 
+test('one back leaves the web page after links were followed inside it, and every page after pops with one back', async ({ page, context }) => {
+  // Three pages, each linking to the next.
+  const pages: Record<string, string> = {
+    '/docs': '<h1>How to add a batch</h1><a href="/docs/selling">Selling</a>',
+    '/docs/selling': '<h1>How to sell</h1><a href="/docs/more">More</a>',
+    '/docs/more': '<h1>More to read</h1>',
+  };
+  await context.route('http://127.0.0.1:8080/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: `<!doctype html><title>Docs</title>${pages[new URL(route.request().url()).pathname] ?? ''}` }),
+  );
+  await onboard(page);
+  await openSettings(page);
+  const frame = page.frameLocator('iframe[title="Docs"]');
+  const phoneBack = () => page.evaluate(() => history.back());
+
+  for (const leave of ['phone back', 'app bar back'] as const) {
+    await openTile(page, 'Docs', 'DOCS');
+    await frame.getByRole('link', { name: 'Selling' }).click();
+    await expect(frame.getByRole('heading', { name: 'How to sell' })).toBeVisible();
+    await frame.getByRole('link', { name: 'More' }).click();
+    await expect(frame.getByRole('heading', { name: 'More to read' })).toBeVisible();
+    if (leave === 'phone back') await phoneBack();
+    else await back(page);
+    await expect(pageTitle(page, 'SETTINGS')).toBeVisible();
+    await expect(page).toHaveURL(/\/settings$/);
+
+    await openTile(page, 'Brands', 'BRANDS');
+    await phoneBack();
+    await expect(pageTitle(page, 'SETTINGS')).toBeVisible();
+    await expect(page).toHaveURL(/\/settings$/);
+  }
+});
+
 test('an unreachable page offers a retry', async ({ page, context }) => {
   await context.route('http://127.0.0.1:8080/**', (route) => route.abort('internetdisconnected'));
   await onboard(page);

@@ -4,9 +4,6 @@
 // confirmed until its tile shows it.
 import { median, openSaleSheet, percentile, profiled, timeNative } from '../bench_kit.mjs';
 
-/** The bench store's tile names (see bench_page.ts). */
-const tileName = /^Bench piece \d+$/;
-
 /**
  * In-page probes, installed before the app's scripts run. `visible` holds only
  * for an element on screen and not covered (the splash lies over the list).

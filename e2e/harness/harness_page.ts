@@ -40,8 +40,8 @@ const harness = {
     const [brand] = await db.rawQuery<{ id: number }>('SELECT id FROM brands ORDER BY id LIMIT 1');
     const [type] = await db.rawQuery<{ id: number }>('SELECT id FROM item_types ORDER BY id LIMIT 1');
     return store.get(itemRepositoryProvider).addItem({
-      brandId: brand!.id,
-      typeId: type!.id,
+      brandId: brand.id,
+      typeId: type.id,
       dateAdded: new Date(),
       description: null,
       gender: 'unisex',

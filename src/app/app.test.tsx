@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { KalvoroColors } from '../core/theme/color_tokens';
+import { KalvoroColors, KalvoroPalette } from '../core/theme/color_tokens';
 import { CurrencySettings } from '../core/utils/currency';
 import { formatCents } from '../core/utils/formatting';
 import { storeProfileRepositoryProvider, themeModeControllerProvider } from '../data/providers/providers';
@@ -58,6 +58,10 @@ function setUp(preferences = new MemoryPreferenceStore()) {
   return { store, router };
 }
 
+function browserBarColours(): string[] {
+  return [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')].map((tag) => tag.content);
+}
+
 describe('KalvoroApp', () => {
   afterEach(() => {
     cleanup();
@@ -90,6 +94,8 @@ describe('KalvoroApp', () => {
     await preferences.setString('theme_mode', stored);
     setUp(preferences);
     await waitFor(() => expect(screen.getByText(/first:/).textContent).toBe(`first: ${drawn} ₱123.45`));
+    // The browser's bar is coloured with the palette drawn, not the phone's scheme.
+    expect(browserBarColours()).toEqual([KalvoroPalette[drawn].background]);
   });
 
   it('follows the phone in system mode, and a chosen mode at once', async () => {
@@ -99,6 +105,7 @@ describe('KalvoroApp', () => {
     expect(screen.getByText(/first:/).textContent).toBe('first: light ₱123.45');
     phone.switchTo('dark');
     expect(screen.getByText(/first:/).textContent).toBe('first: dark ₱123.45');
+    expect(browserBarColours()).toEqual([KalvoroPalette.dark.background]);
 
     await act(() => store.get(themeModeControllerProvider.controller).setMode('light'));
     expect(screen.getByText(/first:/).textContent).toBe('first: light ₱123.45');

@@ -1,10 +1,10 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { useAtomValue } from 'jotai';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { NavigationContext } from '../core/navigation/navigation';
-import { KalvoroColors, type Brightness } from '../core/theme/color_tokens';
+import { KalvoroColors, paletteFor, type Brightness } from '../core/theme/color_tokens';
 import { KalvoroTheme } from '../core/theme/app_theme';
 import { CurrencySettings } from '../core/utils/currency';
 import { OverlayHost } from '../core/widgets/overlay_host';
@@ -13,6 +13,7 @@ import { appServicesProvider } from '../data/providers/app_services';
 import { currencyCodeProvider, themeModeControllerProvider } from '../data/providers/providers';
 import type { ThemeMode } from '../models/theme_mode';
 import type { AppRouter } from './app_router';
+import { colourBrowserBar } from './browser_bar';
 import { attachBrowserHistory } from './browser_history';
 import { appRouter } from './router';
 import { RouterView } from './router_view';
@@ -56,8 +57,10 @@ export function KalvoroApp({ router = appRouter }: KalvoroAppProps) {
   const mode: ThemeMode = modeState.status === 'data' ? modeState.value : 'system';
   const brightness = effectiveBrightness(mode, usePlatformBrightness());
   // Written before anything below renders in this pass, so every view and style reads the new values.
+  // eslint-disable-next-line react-hooks/immutability -- styles read the palette as a module value; the root re-keys on every change of it
   KalvoroColors.brightness = brightness;
   const code = useAtomValue(currencyCodeProvider);
+  // eslint-disable-next-line react-hooks/immutability -- amounts read the currency as a module value; the root re-keys on every change of it
   CurrencySettings.activeCode = code;
   const rootKey = `${brightness}|${code}`;
   const { fileStore } = useAtomValue(appServicesProvider);
@@ -66,6 +69,7 @@ export function KalvoroApp({ router = appRouter }: KalvoroAppProps) {
     document.title = 'QUINTARO';
   }, []);
   useEffect(() => attachBrowserHistory(router), [router]);
+  useLayoutEffect(() => colourBrowserBar(paletteFor(brightness).background), [brightness]);
 
   const theme = brightness === 'dark' ? KalvoroTheme.dark() : KalvoroTheme.light();
   return (

@@ -61,7 +61,7 @@ function setUp() {
 function shownHeading(): string {
   const shown = [...document.querySelectorAll('h1')].filter((heading) => heading.closest('[inert]') === null);
   expect(shown).toHaveLength(1);
-  return shown[0]!.textContent ?? '';
+  return shown[0].textContent ?? '';
 }
 
 function tab(label: string): HTMLElement {
@@ -82,7 +82,7 @@ describe('AppRouter', () => {
 
     act(() => router.go('/inventory/5/edit'));
     expect(shownHeading()).toBe('edit');
-    expect(router.getState().branches[0]!.map((p) => p.location)).toEqual(['/inventory', '/inventory/5', '/inventory/5/edit']);
+    expect(router.getState().branches[0].map((p) => p.location)).toEqual(['/inventory', '/inventory/5', '/inventory/5/edit']);
     // The splash left the stack: back ends at the tab's first page.
     act(() => router.pop());
     expect(shownHeading()).toBe('detail');
@@ -124,12 +124,12 @@ describe('AppRouter', () => {
     act(() => void router.push('/settings/profile'));
     fireEvent.click(tab('INVENTORY'));
     expect(shownHeading()).toBe('detail');
-    expect((screen.getByRole('textbox', { name: 'detail field' }) as HTMLInputElement).value).toBe('half typed');
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'detail field' }).value).toBe('half typed');
     expect(router.location).toBe('/inventory/7');
 
     fireEvent.click(tab('INVENTORY'));
     expect(shownHeading()).toBe('inventory');
-    expect(router.getState().branches[0]!.map((p) => p.location)).toEqual(['/inventory']);
+    expect(router.getState().branches[0].map((p) => p.location)).toEqual(['/inventory']);
     // The other tab was left as it was.
     fireEvent.click(tab('SETTINGS'));
     expect(shownHeading()).toBe('profile');
@@ -161,7 +161,7 @@ describe('AppRouter', () => {
       switched = router.push('/capital');
     });
     expect(shownHeading()).toBe('finance');
-    expect((screen.getByRole('textbox', { name: 'finance field' }) as HTMLInputElement).value).toBe('kept');
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'finance field' }).value).toBe('kept');
     expect(router.canPop()).toBe(false);
     return expect(switched).resolves.toBeUndefined();
   });
@@ -170,7 +170,7 @@ describe('AppRouter', () => {
     const router = setUp();
     act(() => router.go('/settings'));
     act(() => void router.push('/settings/profile'));
-    const profileKey = router.getState().branches[4]![1]!.key;
+    const profileKey = router.getState().branches[4][1].key;
     act(() => void router.pushPage(<Screen name="plain" />));
     expect(router.location).toBe('/settings/profile');
     expect(shownHeading()).toBe('plain');

@@ -85,7 +85,7 @@ export class RouteNotFoundError extends Error {
 }
 
 function segmentsOf(path: string): string[] {
-  return path.split(/[?#]/, 1)[0]!.split('/').filter((segment) => segment !== '');
+  return path.split(/[?#]/, 1)[0].split('/').filter((segment) => segment !== '');
 }
 
 function matchChain(
@@ -99,7 +99,7 @@ function matchChain(
     if (at + pattern.length > segments.length) continue;
     const found: Record<string, string> = { ...params };
     const matches = pattern.every((part, i) => {
-      const segment = segments[at + i]!;
+      const segment = segments[at + i];
       if (part.startsWith(':')) {
         found[part.slice(1)] = decodeURIComponent(segment);
         return true;
@@ -151,14 +151,14 @@ export class AppRouter {
   get location(): string {
     const { root, branches, currentBranch } = this.state;
     for (let i = root.length - 1; i >= 0; i--) {
-      const entry = root[i]!;
+      const entry = root[i];
       if (entry.kind === 'page') {
         if (entry.location !== null) return entry.location;
         continue;
       }
-      const stack = branches[currentBranch]!;
+      const stack = branches[currentBranch];
       for (let j = stack.length - 1; j >= 0; j--) {
-        const location = stack[j]!.location;
+        const location = stack[j].location;
         if (location !== null) return location;
       }
     }
@@ -170,7 +170,7 @@ export class AppRouter {
     const { root, branches, currentBranch } = this.state;
     const top = root[root.length - 1];
     if (top?.kind === 'page') return root.length > 1;
-    return top !== undefined && branches[currentBranch]!.length > 1;
+    return top !== undefined && branches[currentBranch].length > 1;
   }
 
   /** Whether the page with `key` is in one of the stacks. */
@@ -216,7 +216,7 @@ export class AppRouter {
       this.go(path);
       return Promise.resolve(undefined);
     }
-    const link = match.chain[match.chain.length - 1]!;
+    const link = match.chain[match.chain.length - 1];
     const { page, result } = this.makePage<T>(link.location, link.params, extra, link.route.build);
     const { root, branches, currentBranch } = this.state;
     const top = root[root.length - 1];
@@ -224,7 +224,7 @@ export class AppRouter {
       this.commit({ ...this.state, root: [...root, page] });
     } else {
       const b = match.branch;
-      const below = b === currentBranch || branches[b]!.length > 0 ? branches[b]! : this.reuse(noPages, match.chain.slice(0, -1));
+      const below = b === currentBranch || branches[b].length > 0 ? branches[b] : this.reuse(noPages, match.chain.slice(0, -1));
       this.commit({ ...this.state, branches: branches.map((stack, i) => (i === b ? [...below, page] : stack)), currentBranch: b });
     }
     return result;
@@ -246,9 +246,9 @@ export class AppRouter {
   pop(result?: unknown): void {
     if (!this.canPop()) return;
     const { root, branches, currentBranch } = this.state;
-    const top = root[root.length - 1]!;
+    const top = root[root.length - 1];
     if (top.kind === 'page') this.popPage(top.key, result);
-    else this.popPage(branches[currentBranch]![branches[currentBranch]!.length - 1]!.key, result);
+    else this.popPage(branches[currentBranch][branches[currentBranch].length - 1].key, result);
   }
 
   /** Closes the page with `key` if it is the top of its stack and has a page below. */
@@ -260,9 +260,9 @@ export class AppRouter {
       this.commit({ ...this.state, root: root.slice(0, -1) });
       return;
     }
-    const b = branches.findIndex((stack) => stack.length > 1 && stack[stack.length - 1]!.key === key);
+    const b = branches.findIndex((stack) => stack.length > 1 && stack[stack.length - 1].key === key);
     if (b < 0) return;
-    branches[b]![branches[b]!.length - 1]!.settle(result);
+    branches[b][branches[b].length - 1].settle(result);
     this.commit({ ...this.state, branches: branches.map((stack, i) => (i === b ? stack.slice(0, -1) : stack)) });
   }
 
@@ -281,7 +281,7 @@ export class AppRouter {
   goBranch(index: number, options: { initialLocation?: boolean } = {}): void {
     const { root, branches, currentBranch } = this.state;
     if (!root.some((entry) => entry.kind === 'shell')) return;
-    const stack = branches[index]!;
+    const stack = branches[index];
     // A first visit builds the tab's first page; a reset keeps that page and drops the rest.
     const next = stack.length === 0 || options.initialLocation === true ? this.reuse(stack, this.branchRootChain(index)) : stack;
     if (index === currentBranch && next === stack) return;
@@ -295,14 +295,14 @@ export class AppRouter {
     const above = matchChain(this.config.routes, segments, 0, {});
     if (above !== null) return { branch: null, chain: above };
     for (let b = 0; b < this.config.branches.length; b++) {
-      const chain = matchChain([this.config.branches[b]!], segments, 0, {});
+      const chain = matchChain([this.config.branches[b]], segments, 0, {});
       if (chain !== null) return { branch: b, chain };
     }
     throw new RouteNotFoundError(path);
   }
 
   private branchRootChain(index: number): ChainLink[] {
-    const route = this.config.branches[index]!;
+    const route = this.config.branches[index];
     return [{ route, location: `/${segmentsOf(route.path).join('/')}`, params: {} }];
   }
 
@@ -313,7 +313,7 @@ export class AppRouter {
     chain.forEach((link, i) => {
       const old = stack[i];
       same &&= old !== undefined && old.location === link.location;
-      pages.push(same ? old! : this.makePage(link.location, link.params, undefined, link.route.build).page);
+      pages.push(same ? old : this.makePage(link.location, link.params, undefined, link.route.build).page);
     });
     return pages.length === stack.length && same ? stack : pages;
   }

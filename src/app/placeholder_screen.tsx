@@ -4,10 +4,13 @@ import { PageScaffold } from '../core/navigation/page_scaffold';
 
 export interface PlaceholderScreenProps {
   readonly title: ReactNode;
-  readonly children?: ReactNode;
 }
 
-/** Stands in for a screen that is not built yet: its page with only the app bar. */
-export function PlaceholderScreen({ title, children }: PlaceholderScreenProps) {
-  return <PageScaffold appBar={<PageAppBar title={title} />}>{children}</PageScaffold>;
+/**
+ * The page for an address opened without the arguments its screen needs
+ * (they come only with a push, never from the address bar): the app bar
+ * alone, so that Back still leads out.
+ */
+export function PlaceholderScreen({ title }: PlaceholderScreenProps) {
+  return <PageScaffold appBar={<PageAppBar title={title} />} />;
 }

@@ -35,8 +35,10 @@ export interface AnalyticsTotalsValues {
 }
 
 // The record carries exactly the nineteen values it is built from.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging -- declares the class's fields, which its constructor copies in
 export interface AnalyticsTotals extends AnalyticsTotalsValues {}
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- its fields are declared by the interface above
 export class AnalyticsTotals {
   constructor(values: AnalyticsTotalsValues) {
     Object.assign(this, values);

@@ -1,4 +1,4 @@
-import type { Item } from '../data/local/tables';
+import type { Item } from './records';
 
 /** One photo of a batch, as the inventory read model gives it. */
 export interface ItemImageRef {
@@ -29,8 +29,10 @@ export interface ItemDetailsFields {
 }
 
 /** One item with everything a tile, a detail page, a filter or a sale needs about it. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging -- declares the class's fields, which its constructor copies in
 export interface ItemDetails extends ItemDetailsFields {}
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- its fields are declared by the interface above
 export class ItemDetails {
   constructor(fields: ItemDetailsFields) {
     Object.assign(this, fields);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Remittance } from '../data/local/tables';
+import type { Remittance } from './records';
 import { RemittanceTotals } from './remittance_totals';
 import { totalsWith } from './testing/fixtures';
 

@@ -1,4 +1,4 @@
-import type { Remittance } from '../data/local/tables';
+import type { Remittance } from './records';
 import { profitCents, type AnalyticsTotals } from './analytics_models';
 
 /** The profit of all sales and how much of it the owner has taken out. */

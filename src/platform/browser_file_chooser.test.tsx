@@ -39,9 +39,9 @@ describe('BrowserFileChooser', () => {
     const picked = new BrowserFileChooser().pickFile({ extension: 'json' });
     const [input] = opened;
     expect(input).toMatchObject({ type: 'file', accept: '.json,application/json', isConnected: true });
-    choose(input!, [jsonFile('{}')]);
+    choose(input, [jsonFile('{}')]);
     expect(await picked).toEqual({ name: 'backup.json', bytes: new Uint8Array([123, 125]) });
-    expect(input!.isConnected).toBe(false);
+    expect(input.isConnected).toBe(false);
   });
 
   it.each([
@@ -50,14 +50,14 @@ describe('BrowserFileChooser', () => {
   ])('gives null on %s', async (_case, close) => {
     userAgent(modernChrome);
     const picked = new BrowserFileChooser().pickFile({ extension: 'json' });
-    close(opened[0]!);
+    close(opened[0]);
     expect(await picked).toBeNull();
   });
 
   it('raises a chosen file that cannot be read', async () => {
     userAgent(modernChrome);
     const picked = new BrowserFileChooser().pickFile({ extension: 'json' });
-    choose(opened[0]!, [{ name: 'gone.json', arrayBuffer: () => Promise.reject(new DOMException('File gone', 'NotReadableError')) }]);
+    choose(opened[0], [{ name: 'gone.json', arrayBuffer: () => Promise.reject(new DOMException('File gone', 'NotReadableError')) }]);
     await expect(picked).rejects.toThrow(PickedFileReadError);
   });
 
@@ -78,7 +78,7 @@ describe('BrowserFileChooser', () => {
     window.dispatchEvent(new Event('focus'));
     await vi.advanceTimersByTimeAsync(300);
     const slowFile = { name: 'big.json', arrayBuffer: () => new Promise((resolve) => setTimeout(() => resolve(new Uint8Array([91, 93]).buffer), 3000)) };
-    choose(opened[0]!, [slowFile]);
+    choose(opened[0], [slowFile]);
     window.dispatchEvent(new Event('focus'));
     await vi.advanceTimersByTimeAsync(3000);
     expect(await picked).toEqual({ name: 'big.json', bytes: new Uint8Array([91, 93]) });
@@ -91,7 +91,7 @@ describe('BrowserFileChooser', () => {
     window.dispatchEvent(new Event('focus'));
     await vi.advanceTimersByTimeAsync(10_000);
     expect(result).toBe('pending');
-    choose(opened[0]!, [jsonFile('{}')]);
+    choose(opened[0], [jsonFile('{}')]);
     await vi.advanceTimersByTimeAsync(0);
     expect(result).toMatchObject({ name: 'backup.json' });
   });

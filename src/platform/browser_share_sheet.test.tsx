@@ -33,7 +33,7 @@ describe('BrowserShareSheet', () => {
   it('shares the file through the Web Share API', async () => {
     const share = webShare(async () => undefined);
     expect(await new BrowserShareSheet().shareFile(request)).toBe('shared');
-    const [file] = share.mock.calls[0]![0].files!;
+    const [file] = share.mock.calls[0][0].files!;
     expect(file).toMatchObject({ name: request.name, type: 'application/json', size: 2 });
     expect(clicked).toEqual([]);
   });
@@ -58,7 +58,7 @@ describe('BrowserShareSheet', () => {
     expect(await new BrowserShareSheet().shareFile(request)).toBe('shared');
     expect(clicked).toHaveLength(1);
     expect(clicked[0]).toMatchObject({ download: request.name, href: 'blob:backup' });
-    expect(clicked[0]!.isConnected).toBe(false);
+    expect(clicked[0].isConnected).toBe(false);
     expect(URL.revokeObjectURL).not.toHaveBeenCalled();
     vi.runAllTimers();
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:backup');

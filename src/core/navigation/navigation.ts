@@ -3,7 +3,7 @@
  * the page they are drawn in. The router itself lives with the app; screens
  * reach it only through these hooks, by path.
  */
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 export interface Navigation {
   /** Replaces the current location; the target's stack is rebuilt from the path. */
@@ -79,4 +79,46 @@ export function usePageMemo<T>(name: string, make: () => T): T {
   if (memo === undefined) return own as T;
   if (!memo.has(name)) memo.set(name, make());
   return memo.get(name) as T;
+}
+
+/** A value kept with a page, with the views that show it. */
+class KeptState<T> {
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private value: T) {}
+
+  readonly get = (): T => this.value;
+
+  readonly set = (next: T | ((current: T) => T)): void => {
+    this.value = typeof next === 'function' ? (next as (current: T) => T)(this.value) : next;
+    for (const listener of [...this.listeners]) listener();
+  };
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+/**
+ * Like `useState`, but the value is kept with the calling page (see
+ * `PageInfo.memo`), and a setter reaches whichever view of the page is shown.
+ * A handler still waiting on a sheet or dialog when the view is built again
+ * after a theme or currency change holds the setter of the view that was
+ * dropped: with this state its answer still lands on the page. Outside a page
+ * it is the calling view's own state.
+ */
+export function usePageState<T>(name: string, initial: () => T): [T, (next: T | ((current: T) => T)) => void] {
+  const kept = usePageMemo(name, () => new KeptState(initial()));
+  const value = useSyncExternalStore(kept.subscribe, kept.get, kept.get);
+  // The view's own update as well: its subscription starts only after its first commit.
+  const [, redraw] = useState(0);
+  const set = useCallback(
+    (next: T | ((current: T) => T)) => {
+      kept.set(next);
+      redraw((count) => count + 1);
+    },
+    [kept],
+  );
+  return [value, set];
 }

@@ -34,7 +34,7 @@ describe('AppCurrency', () => {
   });
 
   it('cannot be changed', () => {
-    expect(() => Object.assign(supportedCurrencies[0]!, { code: 'USD' })).toThrow(TypeError);
+    expect(() => Object.assign(supportedCurrencies[0], { code: 'USD' })).toThrow(TypeError);
     expect(Object.isFrozen(supportedCurrencies)).toBe(true);
   });
 });

@@ -68,7 +68,7 @@ export const supportedCurrencies: readonly AppCurrency[] = Object.freeze(
   ).map(([code, name]) => new AppCurrency(code, name)),
 );
 
-const philippinePeso = supportedCurrencies[0]!;
+const philippinePeso = supportedCurrencies[0];
 
 /**
  * The supported currency with exactly this code (case matters). Any other

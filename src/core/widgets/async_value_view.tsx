@@ -51,7 +51,7 @@ export function AsyncValueView<T>({
   readonly children: (value: T) => ReactNode;
 }) {
   if (value.status === 'data') return <>{children(value.value)}</>;
-  if (keepPrevious && 'value' in value) return <>{children(value.value as T)}</>;
+  if (keepPrevious && 'value' in value) return <>{children(value.value)}</>;
   if (value.status === 'error') return <ErrorView error={value.error} />;
   return <LoadingView />;
 }

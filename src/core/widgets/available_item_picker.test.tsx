@@ -57,7 +57,7 @@ describe('AvailableItemPicker', () => {
     ['a name, the sold piece left out', 'track', ['Track JacketAdidas · Hoodie']],
   ])('a search for %s', async (_case, query, expected) => {
     const { store } = await stockedStore();
-    openSheetWith(() => AvailableItemPicker.show([], inventoryStreamProvider), store);
+    void openSheetWith(() => AvailableItemPicker.show([], inventoryStreamProvider), store);
     await screen.findByText('Track Jacket');
     fireEvent.change(screen.getByLabelText('Search inventory…'), { target: { value: query } });
     expect(rowTexts()).toEqual(expected);
@@ -65,19 +65,19 @@ describe('AvailableItemPicker', () => {
 
   it('says so when every unsold piece is already in the sale', async () => {
     const { store, hoodie, jacket } = await stockedStore();
-    openSheetWith(() => AvailableItemPicker.show(new Set([hoodie, hoodie + 1, jacket]), inventoryStreamProvider), store);
+    void openSheetWith(() => AvailableItemPicker.show(new Set([hoodie, hoodie + 1, jacket]), inventoryStreamProvider), store);
     expect(await screen.findByText('No available items found.')).toBeTruthy();
   });
 
   it('shows the spinner, then the error of a failing inventory, and keeps the search usable', () => {
     const inventory = atom<WatchedValue<readonly ItemDetails[]>>({ status: 'loading' });
-    openSheetWith(() => AvailableItemPicker.show([], inventory));
+    void openSheetWith(() => AvailableItemPicker.show([], inventory));
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
     closeSheets();
     const failing = atom<WatchedValue<readonly ItemDetails[]>>({ status: 'error', error: new Error('disk gone') });
-    openSheetWith(() => AvailableItemPicker.show([], failing));
+    void openSheetWith(() => AvailableItemPicker.show([], failing));
     expect(screen.getByText('Error: disk gone')).toBeTruthy();
     fireEvent.change(screen.getByLabelText('Search inventory…'), { target: { value: 'x' } });
-    expect((screen.getByLabelText('Search inventory…') as HTMLInputElement).value).toBe('x');
+    expect(screen.getByLabelText<HTMLInputElement>('Search inventory…').value).toBe('x');
   });
 });

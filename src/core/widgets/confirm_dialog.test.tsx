@@ -36,7 +36,7 @@ describe('showConfirmDialog', () => {
     ['Back', () => act(() => void popOverlay())],
   ])('counts a dismissal by %s as no', async (_, dismiss) => {
     const { answer } = await openDeleteDialog();
-    await dismiss();
+    dismiss();
     await expect(answer).resolves.toBe(false);
   });
 });

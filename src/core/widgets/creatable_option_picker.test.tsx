@@ -89,7 +89,7 @@ describe('CreatableOptionPicker, single choice', () => {
     const store = memoryAppStore();
     const repository = store.get(brandRepositoryProvider);
     const ids = await brandIds(repository);
-    openSheetWith(() => CreatableOptionPicker.show(repository, 'Brand', [ids.get('Vans')!]), store);
+    void openSheetWith(() => CreatableOptionPicker.show(repository, 'Brand', [ids.get('Vans')!]), store);
     await screen.findByText('RECENT');
     const names = screen.getAllByRole('button').map((button) => button.textContent);
     expect(names.slice(0, 2)).toEqual(['Vans\u{E13A}', 'Adidas\u{E13A}']);
@@ -110,7 +110,7 @@ describe('CreatableOptionPicker, single choice', () => {
     const before = await brandIds(repository);
     type('Search…', ' nike air ');
     tap('Others…');
-    const field = screen.getByLabelText('New brand name') as HTMLInputElement;
+    const field = screen.getByLabelText<HTMLInputElement>('New brand name');
     expect(field.value).toBe('nike air');
     expect(document.activeElement).toBe(field);
     type('New brand name', '  ');
@@ -139,6 +139,7 @@ describe('CreatableOptionPicker, single choice', () => {
       const repository = {
         watchAll: () => real.watchAll(),
         findOrCreate: (name: string) => (failures-- > 0 ? Promise.reject(new Error('disk full')) : real.findOrCreate(name)),
+        nameMaxLength: real.nameMaxLength,
       };
       const choice = openSheetWith(() => CreatableOptionPicker.show(repository, 'Brand'), store);
       type('Search…', 'Zyx');
@@ -146,8 +147,8 @@ describe('CreatableOptionPicker, single choice', () => {
       tap('Save');
       expect(screen.getByRole('progressbar', { name: 'Saving' }).closest('button')).toHaveProperty('disabled', true);
       await waitFor(() => expect(screen.getByRole('button', { name: 'Save' })).toHaveProperty('disabled', false));
-      expect((screen.getByLabelText('New brand name') as HTMLInputElement).value).toBe('Zyx');
-      expect((screen.getByLabelText('Search…') as HTMLInputElement).value).toBe('Zyx');
+      expect(screen.getByLabelText<HTMLInputElement>('New brand name').value).toBe('Zyx');
+      expect(screen.getByLabelText<HTMLInputElement>('Search…').value).toBe('Zyx');
       await waitFor(() => expect(reported).toHaveLength(1));
       tap('Save');
       expect(await choice).toBe((await brandIds(real)).get('Zyx'));
@@ -197,7 +198,7 @@ describe('CreatableOptionPicker, multiple choice', () => {
     expect(screen.getByText('Adds it to your listed in list')).toBeTruthy();
     tap('Use "Shopee" Adds it to your listed in list');
     await waitFor(() => expect(checkbox('Shopee').getAttribute('aria-checked')).toBe('true'));
-    expect((screen.getByLabelText('Search…') as HTMLInputElement).value).toBe('');
+    expect(screen.getByLabelText<HTMLInputElement>('Search…').value).toBe('');
     tap('DONE (2)');
     expect(await choice).toContain((await brandIds(repository)).get('Shopee'));
   });

@@ -24,6 +24,8 @@ export interface OptionEntry {
 export interface OptionListSource extends WatchedListSource<readonly OptionEntry[]> {
   /** The id of the entry of that name, letter case ignored, adding it when there is none. */
   findOrCreate(name: string): Promise<number>;
+  /** The most characters a name may have; the fields that make a name take no more. */
+  readonly nameMaxLength: number;
 }
 
 /** One row of the picker's list. */
@@ -185,7 +187,8 @@ export function CreatableOptionPicker(props: CreatableOptionPickerProps) {
   return (
     <DraggableSheet
       heading={`SELECT ${title.toUpperCase()}`}
-      search={{ query, onChange: setQuery }}
+      // The query is offered as a new entry's name.
+      search={{ query, onChange: setQuery, maxLength: repository.nameMaxLength }}
       belowSearch={
         createOpen ? (
           <CreateFieldRow
@@ -195,6 +198,7 @@ export function CreatableOptionPicker(props: CreatableOptionPickerProps) {
             inputRef={createInput}
             saving={saving}
             onConfirm={() => void confirmCreate()}
+            maxLength={repository.nameMaxLength}
           />
         ) : undefined
       }

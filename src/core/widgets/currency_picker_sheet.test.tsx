@@ -26,7 +26,7 @@ describe('CurrencyPickerSheet', () => {
     const texts = supportedCurrencies.map((currency) => `${currency.symbol}${currency.name}${currency.code}`);
     // The first row also holds the check glyph.
     expect(rows.map((row) => row.textContent)).toEqual([`${texts[0]}\u{E184}`, ...texts.slice(1)]);
-    expect(within(rows[0]!).getByRole('img', { name: 'Selected' })).toBeTruthy();
+    expect(within(rows[0]).getByRole('img', { name: 'Selected' })).toBeTruthy();
     expect(screen.getAllByRole('img', { name: 'Selected' })).toHaveLength(1);
   });
 

@@ -84,7 +84,7 @@ describe('CustomerPicker', () => {
       '\u{E3D6}Add new customer…',
     ]);
     tap('Add new customer…');
-    expect((screen.getByLabelText('Alias / name') as HTMLInputElement).value).toBe('Dina');
+    expect(screen.getByLabelText<HTMLInputElement>('Alias / name').value).toBe('Dina');
     expect(document.activeElement).toBe(screen.getByLabelText('Alias / name'));
     type('Address (optional)', '   ');
     tap('Save');
@@ -99,8 +99,8 @@ describe('CustomerPicker', () => {
     tap('Save');
     type('Search…', 'Eva');
     tap('Add new customer…');
-    expect((screen.getByLabelText('Alias / name') as HTMLInputElement).value).toBe('Eva');
-    expect((screen.getByLabelText('Address (optional)') as HTMLInputElement).value).toBe('Davao');
+    expect(screen.getByLabelText<HTMLInputElement>('Alias / name').value).toBe('Eva');
+    expect(screen.getByLabelText<HTMLInputElement>('Address (optional)').value).toBe('Davao');
     expect(await allCustomers(repository)).toHaveLength(2);
   });
 

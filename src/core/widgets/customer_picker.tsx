@@ -22,6 +22,8 @@ export interface CustomerEntry {
 export interface CustomerSource extends WatchedListSource<readonly CustomerEntry[]> {
   /** Adds a customer and gives its id; a blank alias is refused. */
   create(alias: string, address: string | null): Promise<number>;
+  /** The most characters an alias may have; the alias field takes no more. */
+  readonly aliasMaxLength: number;
 }
 
 /** What the picker gives when the owner chose "No customer". */
@@ -101,7 +103,15 @@ export function CustomerPicker({ repository, onChoose }: CustomerPickerProps) {
                 }
               }}
             >
-              <SheetTextField hint="Alias / name" value={alias} onChange={setAlias} inputRef={aliasInput} autoFocus enterKeyHint="next" />
+              <SheetTextField
+                hint="Alias / name"
+                value={alias}
+                onChange={setAlias}
+                inputRef={aliasInput}
+                autoFocus
+                enterKeyHint="next"
+                maxLength={repository.aliasMaxLength}
+              />
             </div>
             <div style={{ height: 8 }} />
             <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within, type BoundFunctions, type queries } from '@testing-library/react';
 import { local, localText } from '../utils/testing/time_zone';
 import { showDateDialog, type DateDialogOptions } from './date_dialog';
 import { OverlayHost } from './overlay_host';
@@ -13,7 +13,7 @@ function open(options: DateDialogOptions) {
   return { answer, dialog: within(screen.getByRole('dialog')) };
 }
 
-type Queries = ReturnType<typeof within>;
+type Queries = BoundFunctions<typeof queries>;
 
 const enabledDays = (dialog: Queries): (string | null)[] =>
   dialog

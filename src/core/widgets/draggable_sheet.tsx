@@ -18,6 +18,8 @@ export interface SheetSearch {
   readonly onChange: (query: string) => void;
   /** "Search…" when left out. */
   readonly hint?: string;
+  /** The most characters the field takes, where the query can become a new entry's name. */
+  readonly maxLength?: number;
 }
 
 export interface DraggableSheetProps {
@@ -129,7 +131,7 @@ function SheetSearchField({ search }: { search: SheetSearch }) {
               </InputAdornment>
             ),
           },
-          htmlInput: { 'aria-label': hint, style: KalvoroFonts.body(15) },
+          htmlInput: { 'aria-label': hint, maxLength: search.maxLength, style: KalvoroFonts.body(15) },
         }}
       />
     </Box>

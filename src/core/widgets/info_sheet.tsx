@@ -27,21 +27,24 @@ function InfoSheet({ title, body }: InfoSheetOptions) {
       if (dy > dismissDrag) control?.dismiss();
     },
   });
+  // Only the heading strip takes the drag: the text below must scroll by finger.
   return (
     <div
-      {...drag}
       style={{
-        padding: '20px 20px 28px',
         // A sheet that does not ask for more stays within the lower 9/16 of the screen.
         maxHeight: '56.25vh',
-        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
         boxSizing: 'border-box',
-        touchAction: 'none',
         transform: `translateY(${offset}px)`,
       }}
     >
-      <h2 style={{ ...KalvoroFonts.label(13), margin: 0 }}>{title}</h2>
-      <p style={{ ...KalvoroFonts.body(14, { color: KalvoroColors.inkMuted }), margin: '12px 0 0', whiteSpace: 'pre-line' }}>{body}</p>
+      <div {...drag} data-testid="info-sheet-handle" style={{ padding: '20px 20px 0', flexShrink: 0, touchAction: 'none', cursor: 'grab', userSelect: 'none' }}>
+        <h2 style={{ ...KalvoroFonts.label(13), margin: 0 }}>{title}</h2>
+      </div>
+      <div data-testid="info-sheet-body" style={{ padding: '12px 20px 28px', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        <p style={{ ...KalvoroFonts.body(14, { color: KalvoroColors.inkMuted }), margin: 0, whiteSpace: 'pre-line' }}>{body}</p>
+      </div>
     </div>
   );
 }

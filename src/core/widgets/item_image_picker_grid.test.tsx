@@ -71,8 +71,8 @@ describe('ItemImagePickerGrid', () => {
     picker.next = ['x.jpg', 'y.jpg', 'z.jpg'].map((name) => ({ name, bytes: new Uint8Array([1]) }));
     fireEvent.click(screen.getByRole('button', { name: 'Add photos' }));
     await act(async () => {});
-    expect(names(changes[0]!)).toEqual(['A', 'B', 'x.jpg', 'y.jpg', 'z.jpg']);
-    expect(changes[0]![2]).toBeInstanceOf(NewImageEntry);
+    expect(names(changes[0])).toEqual(['A', 'B', 'x.jpg', 'y.jpg', 'z.jpg']);
+    expect(changes[0][2]).toBeInstanceOf(NewImageEntry);
     expect(cellCount()).toBe(5);
   });
 
@@ -88,7 +88,7 @@ describe('ItemImagePickerGrid', () => {
     const { changes } = setUp(existing('A', 'B', 'C'));
     expect(within(cell(0)).getByText('COVER')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Remove photo 1' }));
-    expect(names(changes[0]!)).toEqual(['B', 'C']);
+    expect(names(changes[0])).toEqual(['B', 'C']);
     expect(cellCount()).toBe(2);
     expect(within(cell(0)).getByText('COVER')).toBeTruthy();
     expect(screen.getAllByText('COVER')).toHaveLength(1);
@@ -122,9 +122,9 @@ describe('ItemImagePickerGrid reordering', () => {
     const { changes } = setUp(existing('A', 'B', 'C', 'D'));
     const touched = within(cell(0)).getByRole('img');
     fireEvent.pointerDown(cell(0), { clientX: 10, clientY: 10 });
-    await wait(reorderLongPressMs - 1);
+    wait(reorderLongPressMs - 1);
     expect(ghost()).toBeNull();
-    await wait(1);
+    wait(1);
     expect(ghost()).not.toBeNull();
     expect(within(ghost()!).queryByRole('button')).toBeNull();
     expect(within(cell(0)).queryByRole('img')).toBeNull();
@@ -133,19 +133,19 @@ describe('ItemImagePickerGrid reordering', () => {
     moveOver(2);
     expect(cell(2).dataset.dropTarget).toBe('true');
     fireEvent.pointerUp(cell(0), { clientX: 50, clientY: 50 });
-    expect(names(changes[0]!)).toEqual(['B', 'C', 'A', 'D']);
+    expect(names(changes[0])).toEqual(['B', 'C', 'A', 'D']);
     expect(ghost()).toBeNull();
   });
 
   it('does not light up or move a photo dropped onto itself or outside the photos', async () => {
     const { changes } = setUp(existing('A', 'B'));
     fireEvent.pointerDown(cell(1), { clientX: 10, clientY: 10 });
-    await wait(reorderLongPressMs);
+    wait(reorderLongPressMs);
     moveOver(1);
     expect(cell(1).dataset.dropTarget).toBeUndefined();
     fireEvent.pointerUp(cell(1), { clientX: 50, clientY: 50 });
     fireEvent.pointerDown(cell(1), { clientX: 10, clientY: 10 });
-    await wait(reorderLongPressMs);
+    wait(reorderLongPressMs);
     pointedAt = () => screen.getByRole('button', { name: 'Add photos' });
     fireEvent.pointerUp(cell(1), { clientX: 50, clientY: 50 });
     expect(changes).toEqual([]);
@@ -157,9 +157,9 @@ describe('ItemImagePickerGrid reordering', () => {
   ])('starts no drag for %s', async (_case, act) => {
     const { changes } = setUp(existing('A', 'B'));
     fireEvent.pointerDown(cell(0), { clientX: 10, clientY: 10 });
-    await wait(reorderLongPressMs - 100);
+    wait(reorderLongPressMs - 100);
     act();
-    await wait(200);
+    wait(200);
     expect(ghost()).toBeNull();
     pointedAt = () => cell(1);
     fireEvent.pointerUp(cell(0), { clientX: 50, clientY: 50 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { createPortal } from 'react-dom';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { PhotoPicker } from '../../platform/photo_picker';
@@ -26,7 +26,7 @@ export function moveEntry<T>(entries: readonly T[], from: number, to: number): T
   const moved = [...entries];
   if (from === to) return moved;
   const [entry] = moved.splice(from, 1);
-  moved.splice(to, 0, entry as T);
+  moved.splice(to, 0, entry);
   return moved;
 }
 
@@ -73,12 +73,14 @@ function keyOf(entry: ImageEntry): number {
  */
 export function ItemImagePickerGrid({ entries, onChanged, photoPicker }: ItemImagePickerGridProps) {
   const latest = useRef({ entries, onChanged });
-  latest.current = { entries, onChanged };
   const grid = useRef<HTMLDivElement>(null);
   const press = useRef<Press | null>(null);
   const [drag, setDrag] = useState<Drag | null>(null);
   const dragging = useRef(false);
-  dragging.current = drag !== null;
+  useLayoutEffect(() => {
+    latest.current = { entries, onChanged };
+    dragging.current = drag !== null;
+  });
 
   useEffect(() => {
     const element = grid.current;
@@ -224,7 +226,7 @@ export function ItemImagePickerGrid({ entries, onChanged, photoPicker }: ItemIma
               zIndex: 2000,
             }}
           >
-            <PhotoCell entry={entries[drag.from]!} index={drag.from} />
+            <PhotoCell entry={entries[drag.from]} index={drag.from} />
           </div>,
           document.body,
         )}

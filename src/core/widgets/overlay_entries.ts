@@ -7,7 +7,7 @@ export type OverlayKind = 'sheet' | 'dialog';
 /** What an open sheet or dialog may ask of the host that shows it. */
 export interface OverlayControl {
   /** Closes without a result, as a tap outside would. */
-  dismiss(): void;
+  readonly dismiss: () => void;
   /** False once the overlay has closed, for work that finishes after an await. */
   isOpen(): boolean;
 }

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { cloneElement, isValidElement, useEffect } from 'react';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import {
@@ -15,7 +15,8 @@ import { useValueStore } from './value_store';
  * Shows the sheets, dialogs and snack bars opened through openSheet,
  * openDialog and showSnackBar. Mount it once, inside the state and theme
  * providers and beside (not inside) the keyed application view, so that a
- * re-keyed view does not close what is open.
+ * re-keyed view does not close what is open; it must be drawn again with the
+ * keyed view, so that what is open is drawn anew too.
  */
 export function OverlayHost() {
   const entries = useValueStore(overlayEntries);
@@ -32,7 +33,11 @@ export function OverlayHost() {
 
 function OverlayFrame({ entry }: { entry: OverlayEntry }) {
   const transition = { onExited: () => removeOverlay(entry.id) };
-  const content = <OverlayControlContext.Provider value={entry.control}>{entry.node}</OverlayControlContext.Provider>;
+  // The node was made once, when the overlay opened; React skips an element it has drawn before.
+  // A copy is drawn again whenever the host is (after a theme or currency change, say), so that the
+  // sheet reads the palette and currency of now while it keeps its own state.
+  const node = isValidElement(entry.node) ? cloneElement(entry.node) : entry.node;
+  const content = <OverlayControlContext.Provider value={entry.control}>{node}</OverlayControlContext.Provider>;
   if (entry.kind === 'sheet') {
     return (
       <Drawer anchor="bottom" open={entry.open} onClose={entry.control.dismiss} slotProps={{ transition }}>

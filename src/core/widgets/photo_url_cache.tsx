@@ -143,7 +143,7 @@ export function usePhotoUrl(source: PhotoSource | null): string | null {
   const cache = useContext(PhotoUrlCacheContext);
   const subscribe = useCallback(
     (onChange: () => void) => (source === null ? () => {} : cache.hold(source, onChange)),
-    // The source's identity is its key (a path, or the picked photo's bytes), not the object holding it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps, react-hooks/use-memo -- a source's identity is its key (a path, or the picked photo's bytes), not the object holding it
     [cache, source === null ? null : keyOf(source)],
   );
   return useSyncExternalStore(subscribe, () => (source === null ? null : cache.url(source)));

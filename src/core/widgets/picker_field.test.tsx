@@ -18,7 +18,7 @@ describe('PickerField', () => {
     { value: 'Nike', enabled: false, text: 'Nike', color: KalvoroPalette.dark.inkFaint },
   ])('shows $text (value $value, enabled $enabled)', ({ value, enabled, text, color }) => {
     render(<PickerField label="Brand" value={value} enabled={enabled} onTap={() => {}} />);
-    const input = screen.getByLabelText('Brand') as HTMLInputElement;
+    const input = screen.getByLabelText<HTMLInputElement>('Brand');
     expect(input.value).toBe(text);
     expect(input.style.color).toBe(rgb(color));
   });

@@ -12,8 +12,8 @@ describe('QuantityStepper', () => {
     { value: 1, min: 1, max: 1, minus: false, plus: false },
   ])('at $value within $min..$max: minus $minus, plus $plus', ({ value, min, max, minus, plus }) => {
     render(<QuantityStepper label="Quantity" value={value} min={min} max={max} onChanged={() => {}} />);
-    expect((screen.getByRole('button', { name: 'Decrease' }) as HTMLButtonElement).disabled).toBe(!minus);
-    expect((screen.getByRole('button', { name: 'Increase' }) as HTMLButtonElement).disabled).toBe(!plus);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Decrease' }).disabled).toBe(!minus);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Increase' }).disabled).toBe(!plus);
   });
 
   it('steps by one and leaves the value to the caller', () => {

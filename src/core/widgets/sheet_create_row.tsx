@@ -75,6 +75,7 @@ export function SheetTextField({
   inputRef,
   autoFocus = false,
   enterKeyHint = 'done',
+  maxLength,
 }: {
   hint: string;
   value: string;
@@ -82,6 +83,8 @@ export function SheetTextField({
   inputRef?: Ref<HTMLInputElement>;
   autoFocus?: boolean;
   enterKeyHint?: 'done' | 'next';
+  /** The most characters the field takes: its column's limit. */
+  maxLength?: number | undefined;
 }) {
   return (
     <TextField
@@ -92,7 +95,13 @@ export function SheetTextField({
       autoComplete="off"
       sx={{ flex: 1 }}
       slotProps={{
-        htmlInput: { 'aria-label': hint, enterKeyHint, style: KalvoroFonts.body(15), ...(inputRef ? { ref: inputRef } : {}) },
+        htmlInput: {
+          'aria-label': hint,
+          enterKeyHint,
+          maxLength,
+          style: KalvoroFonts.body(15),
+          ...(inputRef ? { ref: inputRef } : {}),
+        },
       }}
     />
   );
@@ -119,6 +128,7 @@ export function CreateFieldRow({
   inputRef,
   saving,
   onConfirm,
+  maxLength,
 }: {
   hint: string;
   text: string;
@@ -126,11 +136,19 @@ export function CreateFieldRow({
   inputRef?: Ref<HTMLInputElement>;
   saving: boolean;
   onConfirm: () => void;
+  maxLength?: number | undefined;
 }) {
   return (
     <CreateForm onConfirm={onConfirm}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <SheetTextField hint={hint} value={text} onChange={onTextChange} autoFocus {...(inputRef ? { inputRef } : {})} />
+        <SheetTextField
+          hint={hint}
+          value={text}
+          onChange={onTextChange}
+          autoFocus
+          maxLength={maxLength}
+          {...(inputRef ? { inputRef } : {})}
+        />
         <ConfirmCreateButton saving={saving} />
       </div>
     </CreateForm>

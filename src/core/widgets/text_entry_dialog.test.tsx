@@ -10,7 +10,7 @@ function openRename() {
   act(() => {
     text = showTextEntryDialog({ title: 'Rename Brand', hint: 'Name', confirmLabel: 'SAVE', initialText: 'Nike' });
   });
-  return { text, field: screen.getByLabelText('Name') as HTMLInputElement };
+  return { text, field: screen.getByLabelText<HTMLInputElement>('Name') };
 }
 
 describe('showTextEntryDialog', () => {

@@ -13,6 +13,8 @@ export interface TextEntryDialogOptions {
   readonly confirmLabel: string;
   /** The field's text when the dialog opens; empty when left out. */
   readonly initialText?: string;
+  /** The most characters the field takes: the limit of the column the text goes to. */
+  readonly maxLength?: number;
 }
 
 /**
@@ -48,7 +50,7 @@ function TextEntryDialogBody({
           value={text}
           placeholder={options.hint}
           onChange={(event) => setText(event.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': options.hint, enterKeyHint: 'done' } }}
+          slotProps={{ htmlInput: { 'aria-label': options.hint, enterKeyHint: 'done', maxLength: options.maxLength } }}
           sx={{ mt: 1 }}
         />
       </DialogContent>

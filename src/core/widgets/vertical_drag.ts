@@ -1,4 +1,4 @@
-import { useRef, type PointerEvent } from 'react';
+import { useLayoutEffect, useRef, type PointerEvent } from 'react';
 
 export interface VerticalDragCallbacks {
   readonly onStart?: () => void;
@@ -18,7 +18,9 @@ export interface VerticalDragHandlers {
 export function useVerticalDrag(callbacks: VerticalDragCallbacks): VerticalDragHandlers {
   const startY = useRef<number | null>(null);
   const latest = useRef(callbacks);
-  latest.current = callbacks;
+  useLayoutEffect(() => {
+    latest.current = callbacks;
+  });
 
   const finish = (event: PointerEvent<HTMLElement>) => {
     if (startY.current === null) return;

@@ -9,6 +9,10 @@ import type { StoreSchema } from './tables';
 
 export type Executor = Kysely<StoreSchema> | Transaction<StoreSchema>;
 
+/** Kysely over a table picked at run time by its descriptor: such a name has no static table type. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- see above
+export type AnyTableKysely = Kysely<any>;
+
 /** Runs compiled statements together inside the given transaction. */
 export type ManyRunner = (statements: readonly CompiledQuery[], tx: Executor) => Promise<readonly QueryResult<unknown>[]>;
 
@@ -30,7 +34,7 @@ export class Batch {
   }
 
   deleteAll(table: TableDef): void {
-    this.add((this.builder as Kysely<any>).deleteFrom(table.name));
+    this.add((this.builder as AnyTableKysely).deleteFrom(table.name));
   }
 
   /** The statements added so far, compiled. */
@@ -53,11 +57,11 @@ export class Batch {
 
 /** An insert of the companion's present fields. */
 export function insertInto<T extends TableDef>(executor: Executor, table: T, companion: CompanionOf<T>, onConflict?: 'ignore') {
-  const builder = (executor as Kysely<any>).insertInto(table.name).values(companionToColumns(table, companion));
+  const builder = (executor as AnyTableKysely).insertInto(table.name).values(companionToColumns(table, companion));
   return onConflict === 'ignore' ? builder.orIgnore() : builder;
 }
 
 /** An update setting only the companion's present fields; the caller adds the WHERE. */
 export function updateTable<T extends TableDef>(executor: Executor, table: T, companion: CompanionOf<T>) {
-  return (executor as Kysely<any>).updateTable(table.name).set(companionToColumns(table, companion));
+  return (executor as AnyTableKysely).updateTable(table.name).set(companionToColumns(table, companion));
 }

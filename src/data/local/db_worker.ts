@@ -57,7 +57,10 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
         return { id: request.id, ok: true };
     }
   } catch (error) {
-    return { id: request.id, ok: false, error: error instanceof Error ? error.message : String(error) };
+    const message = error instanceof Error ? error.message : String(error);
+    // A file-system refusal keeps its name: it tells the UI side a file held by another window from a broken one.
+    if (error instanceof DOMException) return { id: request.id, ok: false, error: message, errorName: error.name };
+    return { id: request.id, ok: false, error: message };
   }
 }
 

@@ -25,7 +25,7 @@ export class MemoryConnection implements SqlConnection {
     // engine's own console warning about it is only noise.
     (sqlite3.config as { warn: (...args: unknown[]) => void }).warn = () => {};
     const db = new sqlite3.oo1.DB(':memory:', 'c') as unknown as EngineDb;
-    return new MemoryConnection(db, sqlite3.capi as unknown as EngineCapi);
+    return new MemoryConnection(db, sqlite3.capi);
   }
 
   exec(sql: string, params: readonly SqlValue[] = []): Promise<StatementResult> {

@@ -24,4 +24,4 @@ export type WorkerRequest =
 
 export type WorkerReply =
   | { readonly id: number; readonly ok: true; readonly result?: StatementResult; readonly results?: readonly StatementResult[] }
-  | { readonly id: number; readonly ok: false; readonly error: string };
+  | { readonly id: number; readonly ok: false; readonly error: string; readonly errorName?: string };

@@ -175,7 +175,7 @@ describe('the integrity check', () => {
 describe('mapping a result row', () => {
   async function storedItemRow(): Promise<Row> {
     await insertInto(db.kysely, items, { ...newItem, description: 'Soft' }).execute();
-    return (await selectAll(items))[0]!;
+    return (await selectAll(items))[0];
   }
 
   it.each<[string, Row, RegExp | Partial<Item>]>([
@@ -201,8 +201,8 @@ describe('mapping a result row', () => {
     const [row] = await db.rawQuery<Row>(
       `SELECT ${[...select(items, 'i'), ...select(brands, 'b')].join(', ')} FROM items i JOIN brands b ON b.id = i.brand_id`,
     );
-    expect(mapRow(items, row!, 'i')).toMatchObject({ id: 1, name: 'Tee', brandId: 3 });
-    expect(mapRow(brands, row!, 'b')).toMatchObject({ id: 3, name: 'Adidas', isSeeded: true });
+    expect(mapRow(items, row, 'i')).toMatchObject({ id: 1, name: 'Tee', brandId: 3 });
+    expect(mapRow(brands, row, 'b')).toMatchObject({ id: 3, name: 'Adidas', isSeeded: true });
   });
 
   it.each([
@@ -223,8 +223,8 @@ describe('mapping a result row', () => {
     it('stores 10:15:30.999 local time as the whole second and reads it back as 10:15:30 local', async () => {
       await insertInto(db.kysely, items, { ...newItem, dateAdded: new Date(2025, 5, 1, 10, 15, 30, 999) }).execute();
       const [row] = await selectAll(items);
-      expect(row!.date_added).toBe(Date.UTC(2025, 5, 1, utcHour, 15, 30) / 1000);
-      const read = mapRow(items, row!).dateAdded;
+      expect(row.date_added).toBe(Date.UTC(2025, 5, 1, utcHour, 15, 30) / 1000);
+      const read = mapRow(items, row).dateAdded;
       expect([read.getHours(), read.getMinutes(), read.getSeconds(), read.getMilliseconds()]).toEqual([10, 15, 30, 0]);
     });
   });
@@ -249,7 +249,7 @@ describe('inserting with defaults', () => {
       'insert into "items" ("name", "brand_id", "type_id", "purchase_amount_cents", "selling_price_cents", "status") values (?, ?, ?, ?, ?, ?)',
     );
     await insert.execute();
-    const item = mapRow(items, (await selectAll(items))[0]!);
+    const item = mapRow(items, (await selectAll(items))[0]);
     expect(item).toEqual({
       ...emptyItem,
       id: 1,
@@ -266,7 +266,7 @@ describe('inserting with defaults', () => {
   it('gives a profile without id, currency or closet flag id 1, "PHP" and closet tracking on', async () => {
     const window = nowWindow();
     await insertInto(db.kysely, storeProfile, { ownerName: 'Maria' }).execute();
-    const profile = mapRow(storeProfile, (await selectAll(storeProfile))[0]!);
+    const profile = mapRow(storeProfile, (await selectAll(storeProfile))[0]);
     expect(profile).toMatchObject({ id: 1, ownerName: 'Maria', storeName: null, closetEnabled: true, currencyCode: 'PHP' });
     window.check(profile.createdAt);
     window.check(profile.updatedAt);
@@ -339,7 +339,7 @@ describe('the JSON form', () => {
       customerId: Number(customerId), channelId: 1, soldDate: new Date(2025, 0, 5, 10, 15, 30, 999), bundleTotalCents: 5000,
     }).executeTakeFirstOrThrow();
     await insertInto(db.kysely, saleTransactions, { channelId: 2, soldDate: new Date(0) }).execute();
-    const { id: _id, ...itemFields } = recordToCompanion(items, { ...fullItem, brandId: 1, typeId: 2, saleTransactionId: Number(saleId) }) as ItemsCompanion;
+    const { id: _id, ...itemFields } = recordToCompanion(items, { ...fullItem, brandId: 1, typeId: 2, saleTransactionId: Number(saleId) });
     await insertInto(db.kysely, items, itemFields).execute();
     await insertInto(db.kysely, items, newItem).execute();
     await insertInto(db.kysely, itemImages, { itemId: 1, filePath: '/item_images/a.jpg', sortOrder: 2 }).execute();
@@ -390,7 +390,7 @@ describe('companions', () => {
   });
 
   it('change only the name when only the name is present', async () => {
-    const { id: _id, ...fields } = recordToCompanion(items, { ...fullItem, saleTransactionId: null }) as ItemsCompanion;
+    const { id: _id, ...fields } = recordToCompanion(items, { ...fullItem, saleTransactionId: null });
     await insertInto(db.kysely, items, fields).execute();
     const [before] = await selectAll(items);
     await updateTable(db.kysely, items, { name: 'Renamed' }).where('id', '=', 1).execute();

@@ -1,8 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it } from 'vitest';
 import { seedDefaults, type AppDatabase } from './app_database';
 import { insertInto, updateTable } from './batch';
 import { defaultBrandNames, defaultChannelNames, defaultItemTypeNames } from './seed/seed_data';
-import { createTableSql } from './table_schema';
+import type * as records from '../../models/records';
+import { createTableSql, type RecordOf } from './table_schema';
+import * as tables from './tables';
 import { allTables, brands, channels, itemImages, items } from './tables';
 import { openMemoryDatabase } from './testing/memory_database';
 
@@ -35,11 +37,27 @@ afterEach(() => db.close());
 
 const names = (table: string) => db.rawQuery<{ id: number; name: string; is_seeded: number }>(`SELECT id, name, is_seeded FROM ${table} ORDER BY id`);
 
+describe('the records', () => {
+  // Checked by the compiler: a column added to a descriptor but not to its model record (or the other way) fails here.
+  it('are what the descriptors map rows to', () => {
+    expectTypeOf<RecordOf<typeof tables.brands>>().toEqualTypeOf<records.Brand>();
+    expectTypeOf<RecordOf<typeof tables.itemTypes>>().toEqualTypeOf<records.ItemType>();
+    expectTypeOf<RecordOf<typeof tables.channels>>().toEqualTypeOf<records.Channel>();
+    expectTypeOf<RecordOf<typeof tables.customers>>().toEqualTypeOf<records.Customer>();
+    expectTypeOf<RecordOf<typeof tables.saleTransactions>>().toEqualTypeOf<records.SaleTransaction>();
+    expectTypeOf<RecordOf<typeof tables.items>>().toEqualTypeOf<records.Item>();
+    expectTypeOf<RecordOf<typeof tables.itemImages>>().toEqualTypeOf<records.ItemImage>();
+    expectTypeOf<RecordOf<typeof tables.storeProfile>>().toEqualTypeOf<records.StoreProfileData>();
+    expectTypeOf<RecordOf<typeof tables.capitalMovements>>().toEqualTypeOf<records.CapitalMovement>();
+    expectTypeOf<RecordOf<typeof tables.remittances>>().toEqualTypeOf<records.Remittance>();
+  });
+});
+
 describe('a new store', () => {
   it.each(expectedDdl.map(([name, statement], index) => ({ name, statement, index })))(
     'issues and stores the DDL of $name',
     async ({ name, statement, index }) => {
-      expect(createTableSql(allTables[index]!)).toBe(statement);
+      expect(createTableSql(allTables[index])).toBe(statement);
       const [stored] = await db.rawQuery<{ sql: string }>("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?", [name]);
       expect(stored?.sql).toBe(asStored(statement));
     },
@@ -107,8 +125,8 @@ describe('seedDefaults', () => {
       { name: 'Nike', is_seeded: 1 },
       { name: 'Adidas', is_seeded: 1 },
     ]);
-    expect(added[0]!.id).toBeGreaterThan(43);
-    expect(added[1]!.id).toBeGreaterThan(added[0]!.id);
+    expect(added[0].id).toBeGreaterThan(43);
+    expect(added[1].id).toBeGreaterThan(added[0].id);
     expect(await names('channels')).toEqual([
       { id: 2, name: 'Facebook Page', is_seeded: 1 },
       { id: 3, name: 'Carousell', is_seeded: 0 },

@@ -67,7 +67,7 @@ export class StoreConnection implements DatabaseConnection {
     const connection = await this.ready();
     const results = await connection.execMany(statements.map((s) => ({ sql: s.sql, params: s.parameters as readonly SqlValue[] })));
     return results.map((result, index) => {
-      const write = inspectWrite(statements[index]!.query);
+      const write = inspectWrite(statements[index].query);
       if (write) this.report({ table: write.table, kind: write.kind });
       return {
         rows: result.rows as unknown[],
@@ -170,6 +170,7 @@ export class StoreDialect implements Dialect {
     return new StoreDriver(this.connection, this.onDestroy);
   }
 
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the signature of Kysely's Dialect, which serves any database
   createIntrospector(db: Kysely<any>) {
     return new SqliteIntrospector(db);
   }

@@ -295,8 +295,9 @@ function toStored(c: ColumnDef, value: unknown): SqlValue {
     case 'datetime':
       return dateToSeconds(value as Date);
     case 'enum': {
-      const index = c.enumeration!.members.indexOf(value as string);
-      if (index < 0) throw new RangeError(`${c.field}: ${String(value)} is no ${c.enumeration!.name}`);
+      const member = value as string;
+      const index = c.enumeration!.members.indexOf(member);
+      if (index < 0) throw new RangeError(`${c.field}: ${member} is no ${c.enumeration!.name}`);
       return index;
     }
     default:
@@ -536,7 +537,7 @@ export function dateTimeText(d: Date): string {
 
 /** Diagnostic text: `Brand(id: 1, name: Nike, ...)`. */
 export function recordToString<T extends TableDef>(t: T, record: RecordOf<T>): string {
-  const values = record as Record<string, unknown>;
+  const values = record as Record<string, SqlValue | boolean | Date>;
   const fields = t.columns.map((c) => {
     const v = values[c.field];
     const text =

@@ -1,7 +1,8 @@
 /**
  * The ten tables of the shop's store, declared once. Everything else about a
  * table (its DDL, checks, row mapping, JSON form, Kysely types) is derived
- * from these descriptors by table_schema.ts.
+ * from these descriptors by table_schema.ts; the records they map rows to are
+ * the models' (models/records.ts).
  */
 import {
   col,
@@ -10,26 +11,20 @@ import {
   type CompanionOf,
   type InsertOf,
   type KyselyTableOf,
-  type RecordOf,
   type TableDef,
 } from './table_schema';
+import { capitalMovementTypes, itemGenders, itemStatuses, remittanceReasons } from '../../models/records';
 
-export const ItemStatus = defineEnum('ItemStatus', ['available', 'sold']);
+export const ItemStatus = defineEnum('ItemStatus', itemStatuses);
 export type ItemStatus = (typeof ItemStatus.members)[number];
 
-export const ItemGender = defineEnum('ItemGender', ['men', 'women', 'unisex']);
+export const ItemGender = defineEnum('ItemGender', itemGenders);
 export type ItemGender = (typeof ItemGender.members)[number];
 
-export const CapitalMovementType = defineEnum('CapitalMovementType', ['closetToReinvest']);
+export const CapitalMovementType = defineEnum('CapitalMovementType', capitalMovementTypes);
 export type CapitalMovementType = (typeof CapitalMovementType.members)[number];
 
-export const RemittanceReason = defineEnum('RemittanceReason', [
-  'salary',
-  'emergency',
-  'personal',
-  'reinvestmentPayout',
-  'other',
-]);
+export const RemittanceReason = defineEnum('RemittanceReason', remittanceReasons);
 export type RemittanceReason = (typeof RemittanceReason.members)[number];
 
 function optionListTable<const N extends string, const R extends string, const C extends string, const K extends string>(
@@ -212,17 +207,37 @@ export function tableByName(name: string): TableDef | undefined {
   return byName.get(name);
 }
 
-// Records.
-export type Brand = RecordOf<typeof brands>;
-export type ItemType = RecordOf<typeof itemTypes>;
-export type Channel = RecordOf<typeof channels>;
-export type Customer = RecordOf<typeof customers>;
-export type SaleTransaction = RecordOf<typeof saleTransactions>;
-export type Item = RecordOf<typeof items>;
-export type ItemImage = RecordOf<typeof itemImages>;
-export type StoreProfileData = RecordOf<typeof storeProfile>;
-export type CapitalMovement = RecordOf<typeof capitalMovements>;
-export type Remittance = RecordOf<typeof remittances>;
+function maxLengthOf(table: TableDef, field: string): number {
+  const limit = table.columns.find((c) => c.field === field)?.maxLength;
+  if (limit === undefined) throw new Error(`${table.name}.${field} has no length limit`);
+  return limit;
+}
+
+/**
+ * The most characters each typed column with a limit takes: the forms cap
+ * their fields with these, so that the integrity check never has to refuse
+ * what the owner typed. The three option lists share one limit.
+ */
+export const textLimits = Object.freeze({
+  optionName: maxLengthOf(brands, 'name'),
+  customerAlias: maxLengthOf(customers, 'alias'),
+  itemName: maxLengthOf(items, 'name'),
+  ownerName: maxLengthOf(storeProfile, 'ownerName'),
+});
+
+// The records are the models' row types; schema.test.ts checks that the descriptors give them exactly.
+export type {
+  Brand,
+  CapitalMovement,
+  Channel,
+  Customer,
+  Item,
+  ItemImage,
+  ItemType,
+  Remittance,
+  SaleTransaction,
+  StoreProfileData,
+} from '../../models/records';
 
 // Companions (partial rows).
 export type BrandsCompanion = CompanionOf<typeof brands>;

@@ -64,7 +64,7 @@ const version1Rows = [
 async function fixture(version: number, extra: readonly string[] = []): Promise<MemoryConnection> {
   const connection = await MemoryConnection.open();
   const statements = [...version1, ...version1Rows];
-  for (let v = 2; v <= Math.min(version, 8); v++) statements.push(...addedIn[v]!);
+  for (let v = 2; v <= Math.min(version, 8); v++) statements.push(...addedIn[v]);
   for (const sql of [...statements, ...extra, `PRAGMA user_version = ${version}`]) await connection.exec(sql);
   return connection;
 }
@@ -135,15 +135,15 @@ describe('opening a file of an earlier version', () => {
     for (const t of allTables) {
       const added = upgradeValues[t.name] ?? (() => ({}));
       // Stored values win over what the upgrade would give: batches and flags set later stay as they were.
-      expect(after[t.name], t.name).toEqual(before[t.name]!.map((row) => ({ ...added(row), ...row })));
+      expect(after[t.name], t.name).toEqual(before[t.name].map((row) => ({ ...added(row), ...row })));
     }
     expect(await pragma(connection, 'user_version')).toBe(9);
     expect(await pragma(connection, 'foreign_keys')).toBe(1);
     // Each missing column or table is added once; nothing the file has is touched again, nothing is seeded.
     const missing = allTables.flatMap((t) => {
-      const had = new Set(beforeColumns[t.name]!.map((c) => c.name));
+      const had = new Set(beforeColumns[t.name].map((c) => c.name));
       if (had.size === 0) return [`CREATE TABLE IF NOT EXISTS "${t.name}"`];
-      return freshColumns[t.name]!.filter((c) => !had.has(c.name)).map((c) => `ALTER TABLE "${t.name}" ADD COLUMN "${String(c.name)}"`);
+      return freshColumns[t.name].filter((c) => !had.has(c.name)).map((c) => `ALTER TABLE "${t.name}" ADD COLUMN "${String(c.name)}"`);
     });
     const changes = schemaWrites(recording).filter((s) => !s.startsWith('UPDATE items SET batch_id'));
     expect(changes.map((s) => /^(CREATE TABLE IF NOT EXISTS "\w+"|ALTER TABLE "\w+" ADD COLUMN "\w+")/.exec(s)?.[1] ?? s).sort()).toEqual(missing.sort());

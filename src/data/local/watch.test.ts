@@ -45,7 +45,7 @@ async function watchLog<T>(tables: readonly TableName[], query: () => Promise<T>
   return log;
 }
 
-const count = (table: TableName) => async () => (await db.rawQuery<{ n: number }>(`SELECT count(*) AS n FROM ${table}`))[0]!.n;
+const count = (table: TableName) => async () => (await db.rawQuery<{ n: number }>(`SELECT count(*) AS n FROM ${table}`))[0].n;
 const newItem = { name: 'Tee', brandId: 1, typeId: 1, purchaseAmountCents: 100, sellingPriceCents: 250, status: 'available' } as const;
 
 async function addItemWithPhoto(): Promise<number> {
@@ -198,8 +198,8 @@ describe('executeMany', () => {
         CompiledQuery.raw('SELECT count(*) AS n FROM brands'),
         CompiledQuery.raw('SELECT ? AS v', [7]),
       ]);
-      expect(a!.rows).toEqual([{ n: 46 }]);
-      expect(b!.rows).toEqual([{ v: 7 }]);
+      expect(a.rows).toEqual([{ n: 46 }]);
+      expect(b.rows).toEqual([{ v: 7 }]);
       stop();
     } finally {
       await store.close();
@@ -218,7 +218,7 @@ describe('clearAllTablesInBatch', () => {
     await insertInto(db.kysely, remittances, { amountCents: 300, reason: 'salary' }).execute();
     const counts = async () => Promise.all(allTables.map((t) => count(t.name)()));
     const log = await watchLog(allTables.map((t) => t.name), counts);
-    expect(log.values[0]!.every((n) => n > 0)).toBe(true);
+    expect(log.values[0].every((n) => n > 0)).toBe(true);
 
     await db.batch(clearAllTablesInBatch);
     await settle();
@@ -229,9 +229,9 @@ describe('clearAllTablesInBatch', () => {
     const [first] = await db.rawQuery<{ brand: number; type: number }>(
       'SELECT (SELECT min(id) FROM brands) AS brand, (SELECT min(id) FROM item_types) AS type',
     );
-    expect(first!.brand).toBeGreaterThan(43);
-    expect(first!.type).toBeGreaterThan(47);
-    const { insertId } = await insertInto(db.kysely, items, { ...newItem, brandId: first!.brand, typeId: first!.type }).executeTakeFirstOrThrow();
+    expect(first.brand).toBeGreaterThan(43);
+    expect(first.type).toBeGreaterThan(47);
+    const { insertId } = await insertInto(db.kysely, items, { ...newItem, brandId: first.brand, typeId: first.type }).executeTakeFirstOrThrow();
     expect(Number(insertId)).toBe(itemId + 1);
   });
 });

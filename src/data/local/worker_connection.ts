@@ -42,9 +42,9 @@ export class WorkerConnection implements SqlConnection {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, {
-        resolve: (reply) => (reply.ok ? resolve(reply) : reject(new Error(reply.error))),
+        resolve: (reply) => (reply.ok ? resolve(reply) : reject(workerError(reply))),
       });
-      this.worker.postMessage({ ...message, id } as WorkerRequest);
+      this.worker.postMessage({ ...message, id });
     });
   }
 
@@ -62,6 +62,12 @@ export class WorkerConnection implements SqlConnection {
     await this.request({ type: 'close' });
     this.worker.terminate();
   }
+}
+
+function workerError(reply: Extract<WorkerReply, { ok: false }>): Error {
+  const error = new Error(reply.error);
+  if (reply.errorName !== undefined) error.name = reply.errorName;
+  return error;
 }
 
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;

@@ -30,7 +30,7 @@ describe('file service providers', () => {
 
     await store.get(resetRepositoryProvider).reset(ResetOptions.of({ inventory: true }));
     expect(await fileStore.exists('/item_images')).toBe(true);
-    fileChooser.next = { name: 'b.json', bytes: shareSheet.shared[0]!.bytes };
+    fileChooser.next = { name: 'b.json', bytes: shareSheet.shared[0].bytes };
     expect((await backups.restoreBackup()).message).toBe('Restore complete.');
     expect(fileChooser.requests).toHaveLength(1);
   });

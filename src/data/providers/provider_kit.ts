@@ -32,14 +32,14 @@ export type AsyncValue<T> =
 
 export const AsyncValue = {
   loading<T>(previous?: { value?: T }): AsyncValue<T> {
-    return previous && 'value' in previous ? { status: 'loading', value: previous.value as T } : { status: 'loading' };
+    return previous && 'value' in previous ? { status: 'loading', value: previous.value } : { status: 'loading' };
   },
   data<T>(value: T): AsyncValue<T> {
     return { status: 'data', value };
   },
   error<T>(error: unknown, previous?: { value?: T }): AsyncValue<T> {
     return previous && 'value' in previous
-      ? { status: 'error', error, value: previous.value as T }
+      ? { status: 'error', error, value: previous.value }
       : { status: 'error', error };
   },
   hasValue<T>(v: AsyncValue<T>): v is AsyncValue<T> & { value: T } {
@@ -308,6 +308,7 @@ export interface ControllerProvider<C extends AsyncController<T>, T> extends Ato
 
 type ControllerValue<C> = C extends AsyncController<infer T> ? T : never;
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any controller: its value type is read back from it below
 export function controllerProvider<C extends AsyncController<any>>(
   create: (get: Getter) => C,
 ): ControllerProvider<C, ControllerValue<C>> {

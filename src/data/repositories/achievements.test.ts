@@ -94,6 +94,6 @@ describe('buildAchievementLadders', () => {
 
   it('hands out ladders that cannot be changed afterwards', () => {
     const [sold] = buildAchievementLadders(0, 0, 0, 7);
-    expect(Object.isFrozen(sold) && Object.isFrozen(sold!.tiers) && Object.isFrozen(sold!.tiers[0])).toBe(true);
+    expect(Object.isFrozen(sold) && Object.isFrozen(sold.tiers) && Object.isFrozen(sold.tiers[0])).toBe(true);
   });
 });

@@ -212,42 +212,42 @@ describe('rankings and top lists', () => {
     const sales: [Sale, Piece[]][] = [
       // 1: 4000, profit 3000, closet and sourced.
       [{ channelId: carousell, customerId: ana, soldDate: local('2025-03-01 10:00') }, [
-        { name: 'Denim jacket', brandId: alpha!, typeId: tee!, purchase: 1000, sold: 3000 },
-        { name: 'Old coat', brandId: bravo!, typeId: coat!, purchase: 500, sold: 1000, fields: closet },
+        { name: 'Denim jacket', brandId: alpha, typeId: tee, purchase: 1000, sold: 3000 },
+        { name: 'Old coat', brandId: bravo, typeId: coat, purchase: 500, sold: 1000, fields: closet },
       ]],
       // 2: 1000, profit 800; Ana's second checkout. 00:30 in Manila is still 1 March in UTC.
       [{ channelId: facebook, customerId: ana, soldDate: local('2025-03-02 00:30') }, [
-        { name: 'Rain coat', brandId: alpha!, typeId: coat!, purchase: 200, sold: 1000 },
+        { name: 'Rain coat', brandId: alpha, typeId: coat, purchase: 200, sold: 1000 },
       ]],
       // 3: 3000, profit 2000.
       [{ channelId: carousell, customerId: ben, soldDate: local('2025-03-02 15:00') }, [
-        { name: 'Band tee', brandId: charlie!, typeId: tee!, purchase: 1000, sold: 3000 },
+        { name: 'Band tee', brandId: charlie, typeId: tee, purchase: 1000, sold: 3000 },
       ]],
       // 4: 3000, all closet, margin 1; ties with 3 on revenue and with 1 on profit.
       [{ channelId: market, customerId: cy, soldDate: local('2025-03-04 09:00') }, [
-        { name: 'Red cap', brandId: delta!, typeId: cap!, purchase: 0, sold: 1500, fields: closet },
-        { name: 'Blue cap', brandId: delta!, typeId: cap!, purchase: 0, sold: 1500, fields: closet },
+        { name: 'Red cap', brandId: delta, typeId: cap, purchase: 0, sold: 1500, fields: closet },
+        { name: 'Blue cap', brandId: delta, typeId: cap, purchase: 0, sold: 1500, fields: closet },
       ]],
       // 5: sold at a loss.
       [{ channelId: facebook, customerId: dee, soldDate: local('2025-03-05 12:00') }, [
-        { name: 'Wool tee', brandId: echo!, typeId: tee!, purchase: 2500, sold: 2000 },
+        { name: 'Wool tee', brandId: echo, typeId: tee, purchase: 2500, sold: 2000 },
       ]],
       // 6: 00:30 on 1 April in Manila is 31 March in UTC.
       [{ channelId: facebook, customerId: eve, soldDate: local('2025-04-01 00:30') }, [
-        { name: 'Polo tee', brandId: foxtrot!, typeId: tee!, purchase: 300, sold: 1000 },
+        { name: 'Polo tee', brandId: foxtrot, typeId: tee, purchase: 300, sold: 1000 },
       ]],
       [{ channelId: market, customerId: fay, soldDate: local('2025-04-10 12:00') }, [
-        { name: 'Plain tee', brandId: alpha!, typeId: tee!, purchase: 100, sold: 500 },
+        { name: 'Plain tee', brandId: alpha, typeId: tee, purchase: 100, sold: 500 },
       ]],
       // 8: no customer; two freebies whose names sort before the lowest-id piece.
       [{ channelId: carousell, soldDate: local('2025-05-20 12:00') }, [
-        { name: 'Zip tee', brandId: bravo!, typeId: tee!, purchase: 1000, sold: 6000 },
-        { name: 'Anorak cap', brandId: charlie!, typeId: cap!, purchase: 400, sold: 0 },
-        { name: 'Beanie coat', brandId: echo!, typeId: coat!, purchase: 100, sold: 0 },
+        { name: 'Zip tee', brandId: bravo, typeId: tee, purchase: 1000, sold: 6000 },
+        { name: 'Anorak cap', brandId: charlie, typeId: cap, purchase: 400, sold: 0 },
+        { name: 'Beanie coat', brandId: echo, typeId: coat, purchase: 100, sold: 0 },
       ]],
       // 9: freebies only.
       [{ channelId: market, soldDate: local('2025-05-20 18:00') }, [
-        { name: 'Free cap', brandId: foxtrot!, typeId: cap!, purchase: 300, sold: 0 },
+        { name: 'Free cap', brandId: foxtrot, typeId: cap, purchase: 300, sold: 0 },
       ]],
     ];
     for (const [sale, pieces] of sales) {
@@ -256,12 +256,12 @@ describe('rankings and top lists', () => {
       ids.items.push(...itemIds);
     }
     const inStock: [number, number, number][] = [
-      [alpha!, tee!, 2000],
-      [alpha!, coat!, 3000],
-      [alpha!, tee!, 1000],
-      [bravo!, tee!, 5000],
-      [bravo!, cap!, 500],
-      [charlie!, tee!, 700],
+      [alpha, tee, 2000],
+      [alpha, coat, 3000],
+      [alpha, tee, 1000],
+      [bravo, tee, 5000],
+      [bravo, cap, 500],
+      [charlie, tee, 700],
     ];
     for (const [brandId, typeId, asking] of inStock) await addItem(db, { brandId, typeId, sellingPriceCents: asking });
   });
@@ -320,7 +320,7 @@ describe('rankings and top lists', () => {
       profitCents: 4500,
       margin: 0.75,
       fundingMix: 'allSourced',
-      transactionId: tx(8)!,
+      transactionId: tx(8),
     });
     expect(byTransaction.get(tx(2))).toMatchObject({ title: 'Rain coat', subtitle: 'Facebook Page · 1 item', fundingMix: 'allSourced' });
     expect(byTransaction.get(tx(1))).toMatchObject({ title: 'Denim jacket +1 more', profitCents: 3000, fundingMix: 'mixed' });
@@ -359,7 +359,7 @@ describe('rankings and top lists', () => {
       profitCents: 5000,
       margin: 5 / 6,
       fundingMix: 'allSourced',
-      transactionId: tx(8)!,
+      transactionId: tx(8),
     });
     expect(rows.find((r) => r.title === 'Old coat')).toMatchObject({ profitCents: 1000, margin: 1, fundingMix: 'allCloset' });
   });
@@ -426,7 +426,7 @@ describe('limits', () => {
   ] as const)('%s keeps the best %i', async (query, limit, best) => {
     const rows = await repo[query]();
     expect(rows).toHaveLength(limit);
-    expect('revenueCents' in rows[0]! ? rows[0].revenueCents : rows[0]!.saleCents).toBe(best);
+    expect('revenueCents' in rows[0] ? rows[0].revenueCents : rows[0].saleCents).toBe(best);
   });
 
   it('keeps eight brands of stock', async () => {
@@ -526,14 +526,14 @@ describe('UTC grouping against local bounds', () => {
       await sellOneAt(db, local('2025-03-02 00:30'));
       await sellOneAt(db, local('2025-03-03 12:00'));
       const [first] = await repo.periodSeries('day');
-      expect([first!.label, localText(first!.start)]).toEqual(['2025-03-01', '2025-03-02 00:30']);
+      expect([first.label, localText(first.start)]).toEqual(['2025-03-01', '2025-03-02 00:30']);
       expect(await repo.longestSaleDayStreak()).toBe(1);
     });
 
     it('makes a sale at 00:30 on 1 March a February bucket that starts and ends locally', async () => {
       await sellOneAt(db, local('2025-03-01 00:30'));
       const series = await Promise.all((['day', 'week', 'month', 'year'] as const).map((g) => repo.periodSeries(g)));
-      expect(series.map(([b]) => [b!.label, localText(b!.start), localText(b!.end)])).toEqual([
+      expect(series.map(([b]) => [b.label, localText(b.start), localText(b.end)])).toEqual([
         ['2025-02-28', '2025-03-01 00:30', '2025-03-02 00:30'],
         ['2025-W08', '2025-03-01 00:30', '2025-03-08 00:30'],
         ['2025-02', '2025-03-01 00:30', '2025-04-01 00:00'],
@@ -548,14 +548,14 @@ describe('UTC grouping against local bounds', () => {
     it('makes a sale at 00:30 on 1 March a February bucket ending at local midnight of 1 April', async () => {
       await sellOneAt(db, local('2025-03-01 00:30'));
       const [month] = await repo.periodSeries('month');
-      expect([month!.label, localText(month!.start), localText(month!.end)]).toEqual(['2025-02', '2025-03-01 00:30', '2025-04-01 00:00']);
-      expect(month!.end.toISOString()).toBe('2025-03-31T22:00:00.000Z');
+      expect([month.label, localText(month.start), localText(month.end)]).toEqual(['2025-02', '2025-03-01 00:30', '2025-04-01 00:00']);
+      expect(month.end.toISOString()).toBe('2025-03-31T22:00:00.000Z');
     });
 
     it('ends a day bucket 24 hours after its first sale, also over the short night', async () => {
       await sellOneAt(db, local('2025-03-30 01:00'));
       const [day] = await repo.periodSeries('day');
-      expect([day!.label, localText(day!.end)]).toEqual(['2025-03-30', '2025-03-31 02:00']);
+      expect([day.label, localText(day.end)]).toEqual(['2025-03-30', '2025-03-31 02:00']);
     });
 
     it('bounds a channel range by local midnight, not by the UTC day', async () => {

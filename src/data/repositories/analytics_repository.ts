@@ -205,9 +205,9 @@ const saleDaysText =
 // ---------------------------------------------------------------------------
 // Reading result columns.
 
-function columnValue(row: ResultRow, column: string): unknown {
+function columnValue(row: ResultRow, column: string): SqlValue {
   if (!(column in row)) throw new Error(`Analytics query returned no column ${column}`);
-  return row[column];
+  return row[column] as SqlValue;
 }
 
 function numberOrZero(row: ResultRow, column: string): number {
@@ -289,7 +289,7 @@ function longestRun<T>(values: readonly T[], isNext: (previous: T, current: T) =
   let run = 1;
   let best = 1;
   for (let index = 1; index < values.length; index++) {
-    run = isNext(values[index - 1]!, values[index]!) ? run + 1 : 1;
+    run = isNext(values[index - 1], values[index]) ? run + 1 : 1;
     best = Math.max(best, run);
   }
   return best;

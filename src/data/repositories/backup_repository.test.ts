@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+/* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-argument, @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-return -- these tests read and tamper with the backup's JSON as written, untyped */
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PickedFileReadError, type PickedFile } from '../../platform/file_chooser';
 import type { FileStore } from '../../platform/file_store';
@@ -6,7 +6,7 @@ import { MemoryFileChooser } from '../../platform/memory_file_chooser';
 import { MemoryFileStore } from '../../platform/memory_file_store';
 import { MemoryShareSheet } from '../../platform/memory_share_sheet';
 import { clearAllTablesInBatch, type AppDatabase } from '../local/app_database';
-import { insertInto } from '../local/batch';
+import { insertInto, type AnyTableKysely } from '../local/batch';
 import { openMemoryDatabase } from '../local/testing/memory_database';
 import { mapRow, recordToJson } from '../local/table_schema';
 import {
@@ -18,7 +18,6 @@ import {
   remittances,
   storeProfile,
   type ItemImage,
-  type TableName,
 } from '../local/tables';
 import { BackupRepository, decodeBase64, encodeBase64 } from './backup_repository';
 import { ImageStorageService, photoExtension } from './image_storage_service';
@@ -97,7 +96,7 @@ async function fillShop(shop: Shop): Promise<void> {
 async function dump(db: AppDatabase): Promise<Record<string, unknown[]>> {
   const out: Record<string, unknown[]> = {};
   for (const table of allTables) {
-    const rows = await (db.kysely as Kysely<any>).selectFrom(table.name).selectAll().orderBy('id').execute();
+    const rows = await (db.kysely as AnyTableKysely).selectFrom(table.name).selectAll().orderBy('id').execute();
     out[table.name] = rows.map((row) => mapRow(table, row));
   }
   return out;
@@ -154,9 +153,9 @@ describe('BackupRepository.exportBackup', () => {
     expect(result).toEqual({ success: true, filePath: path, message: null });
     const [shared] = shop.shareSheet.shared;
     expect(shared).toMatchObject({ path, name: `kalvoro_backup_${now.getTime()}.json`, mimeType: 'application/json' });
-    expect(await shop.files.readBytes(path)).toEqual(shared!.bytes);
+    expect(await shop.files.readBytes(path)).toEqual(shared.bytes);
 
-    const text = new TextDecoder().decode(shared!.bytes);
+    const text = new TextDecoder().decode(shared.bytes);
     expect(text).toBe(JSON.stringify(JSON.parse(text)));
     expect(text).toContain('Aling Niña');
     const backup = JSON.parse(text);
@@ -178,12 +177,12 @@ describe('BackupRepository.exportBackup', () => {
     expect(backup.exportedAt).toBe('2025-03-04T05:06:07.089');
 
     const rows = await dump(shop.db);
-    expect(backup.storeProfile).toEqual(recordToJson(storeProfile, rows.store_profile![0] as never));
+    expect(backup.storeProfile).toEqual(recordToJson(storeProfile, rows.store_profile[0] as never));
     const sections = { brands: 'brands', itemTypes: 'item_types', channels: 'channels', customers: 'customers',
       saleTransactions: 'sale_transactions', items: 'items', capitalMovements: 'capital_movements', remittances: 'remittances' } as const;
     for (const [key, tableName] of Object.entries(sections)) {
       const table = allTables.find((t) => t.name === tableName)!;
-      expect(backup[key], key).toEqual(rows[tableName]!.map((row) => recordToJson(table, row as never)));
+      expect(backup[key], key).toEqual(rows[tableName].map((row) => recordToJson(table, row as never)));
     }
 
     const photos = rows.item_images as ItemImage[];
@@ -199,7 +198,7 @@ describe('BackupRepository.exportBackup', () => {
     const shop = await openShop();
     await fillShop(shop);
     const [first] = await photoRows(shop.db);
-    await shop.files.deleteFile(first!.filePath);
+    await shop.files.deleteFile(first.filePath);
     const backup = parse(await takeBackup(shop));
     expect(backup.itemImages[0]).toMatchObject({ extension: '.jpg', imageDataBase64: '' });
     expect(backup.itemImages[2].imageDataBase64).toBe('+vv8/Q==');
@@ -218,7 +217,7 @@ describe('BackupRepository.exportBackup', () => {
     const shop = await openShop();
     shop.shareSheet.outcome = 'dismissed';
     expect(await shop.backups.exportBackup()).toEqual({ success: false, filePath: null, message: 'Backup cancelled.' });
-    expect(await allFiles(shop.files, '/tmp')).toEqual([shop.shareSheet.shared[0]!.path]);
+    expect(await allFiles(shop.files, '/tmp')).toEqual([shop.shareSheet.shared[0].path]);
   });
 });
 
@@ -239,7 +238,7 @@ describe('BackupRepository.restoreBackup', () => {
     expect({ ...after, item_images: [] }).toEqual({ ...before, item_images: [] });
     expect(restoredPhotos.map((p) => ({ ...p, filePath: '' }))).toEqual(sourcePhotos.map((p) => ({ ...p, filePath: '' })));
     for (const [i, photo] of restoredPhotos.entries()) {
-      const original = sourcePhotos[i]!;
+      const original = sourcePhotos[i];
       expect(photo.filePath).not.toBe(original.filePath);
       expect(photo.filePath.startsWith('/item_images/')).toBe(true);
       expect(photoExtension(photo.filePath)).toBe(photoExtension(original.filePath));
@@ -295,9 +294,9 @@ describe('BackupRepository.restoreBackup', () => {
 
     expect((await target.backups.restoreBackup()).message).toBe('Restore complete.');
     const [photo] = await photoRows(target.db);
-    expect(photo!.filePath).toMatch(pattern);
+    expect(photo.filePath).toMatch(pattern);
     // A photo without bytes comes back as an empty file.
-    expect(await target.files.readBytes(photo!.filePath)).toEqual(bytes());
+    expect(await target.files.readBytes(photo.filePath)).toEqual(bytes());
   });
 
   it.each<[string, PickedFile | Error | null, string | RegExp]>([

@@ -1,10 +1,9 @@
-import type { Kysely } from 'kysely';
 import { FormatError } from '../../core/utils/format_error';
 import { PickedFileReadError, type FileChooser, type PickedFile } from '../../platform/file_chooser';
 import { FileStoreError, joinFilePath, type FileStore } from '../../platform/file_store';
 import type { ShareSheet } from '../../platform/share_sheet';
 import { clearAllTablesInBatch, type AppDatabase } from '../local/app_database';
-import { Batch, insertInto, type Executor } from '../local/batch';
+import { Batch, insertInto, type AnyTableKysely, type Executor } from '../local/batch';
 import { mapRow, recordFromJson, recordToCompanion, recordToJson, type RecordOf, type TableDef } from '../local/table_schema';
 import {
   brands,
@@ -103,7 +102,7 @@ export class BackupRepository {
     try {
       picked = await this.fileChooser.pickFile({ extension: 'json' });
     } catch (error) {
-      if (error instanceof PickedFileReadError) return failure(`Invalid backup file: ${error}`);
+      if (error instanceof PickedFileReadError) return failure(`Invalid backup file: ${String(error)}`);
       throw error;
     }
     if (picked === null) return failure('Restore cancelled.');
@@ -111,7 +110,7 @@ export class BackupRepository {
     try {
       backup = decodeBackup(picked.bytes);
     } catch (error) {
-      return failure(`Invalid backup file: ${error}`);
+      return failure(`Invalid backup file: ${String(error)}`);
     }
     if (backup.backupFormatVersion !== backupFormatVersion) return failure('Unsupported backup file version.');
 
@@ -123,7 +122,7 @@ export class BackupRepository {
       await this.db.transaction((tx) => batch.run(tx));
     } catch (error) {
       for (const path of writtenPaths) await this.images.delete(path);
-      return failure(`Restore failed: ${error}`);
+      return failure(`Restore failed: ${String(error)}`);
     }
     // The photo files of the replaced rows stay in the photo folder.
     return { success: true, filePath: null, message: 'Restore complete.' };
@@ -203,7 +202,7 @@ function copyWith(image: ItemImage, filePath: string): ItemImage {
 }
 
 async function readTable<T extends TableDef>(executor: Executor, table: T): Promise<RecordOf<T>[]> {
-  const rows = await (executor as Kysely<any>).selectFrom(table.name).selectAll().execute();
+  const rows = await (executor as AnyTableKysely).selectFrom(table.name).selectAll().execute();
   return rows.map((row) => mapRow(table, row));
 }
 

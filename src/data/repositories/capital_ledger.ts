@@ -1,6 +1,6 @@
-import { CapitalEvent, fundingSourceOf as fundingSource, type CapitalFundingSource } from '../../models/capital_event';
+import { CapitalEvent, fundingSourceOf as fundingSource } from '../../models/capital_event';
 import type { ItemDetails } from '../../models/item_details';
-import type { CapitalMovement, Item } from '../local/tables';
+import type { CapitalMovement } from '../local/tables';
 
 const transferTitle = 'Moved to reinvest pool';
 

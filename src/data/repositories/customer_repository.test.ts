@@ -129,5 +129,6 @@ it('emits the customers by alias in character-code order after every create, upd
   await customers.delete(mia);
   const last = await recorder.next();
   recorder.stop();
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- expect.any is typed any
   expect(last).toEqual([{ id: expect.any(Number), alias: 'Zed', address: 'Market', createdAt: expect.any(Date) }]);
 });

@@ -2,7 +2,7 @@ import type { AppDatabase } from '../local/app_database';
 import { insertInto, updateTable } from '../local/batch';
 import type { Watchable } from '../local/table_updates';
 import { mapRow } from '../local/table_schema';
-import { customers, type Customer } from '../local/tables';
+import { customers, textLimits, type Customer } from '../local/tables';
 import { requireText } from './argument_error';
 
 const emptyAliasMessage = 'Alias cannot be empty';
@@ -15,6 +15,9 @@ function normaliseAddress(address: string | null): string | null {
 
 /** The shop's recorded buyers. Aliases need not be unique. */
 export class CustomerRepository {
+  /** The most characters an alias may have (after trimming); fields for an alias take no more. */
+  readonly aliasMaxLength = textLimits.customerAlias;
+
   constructor(private readonly db: AppDatabase) {}
 
   /** Every customer, by alias in character-code order; again after every write to the customers. */

@@ -156,7 +156,7 @@ describe('ExportRepository exports', () => {
     const [shared] = shareSheet.shared;
     expect(shared).toMatchObject({ path: `${expectedPath}.pdf`, name: 'kalvoro_export_1735000000123.pdf', mimeType: 'application/pdf' });
     const written = await files.readBytes(`${expectedPath}.pdf`);
-    expect(shared!.bytes).toEqual(written);
+    expect(shared.bytes).toEqual(written);
     expect(pdfText(written.slice(0, 5))).toBe('%PDF-');
     // The peso signs need the extended Latin subset of the bundled face.
     expect(pdfText(written)).toMatch(/\/BaseFont \/[A-Z]{6}\+NotoSans-Regular/);
@@ -171,14 +171,14 @@ describe('ExportRepository exports', () => {
     });
     const sheets = await readWorkbook(await files.readBytes(`${expectedPath}.xlsx`));
     expect(sheets.map((s) => s.name)).toEqual(['Sold Transactions', 'Analytics Summary — Overview', 'Analytics Summary — Monthly']);
-    expect(sheets[0]!.cells.filter(([address]) => address.endsWith('2')).map(([, value]) => value)).toEqual([
+    expect(sheets[0].cells.filter(([address]) => address.endsWith('2')).map(([, value]) => value)).toEqual([
       'Mar 5, 2025',
       names.channel,
       'Ana',
       '2',
       '₱900.00',
     ]);
-    expect(sheets[2]!.cells.map(([, value]) => value)).toEqual(['Month', 'Revenue', 'Units', 'Sales', '2025-03', '₱900.00', '2', '1']);
+    expect(sheets[2].cells.map(([, value]) => value)).toEqual(['Month', 'Revenue', 'Units', 'Sales', '2025-03', '₱900.00', '2', '1']);
   });
 
   it.each(['exportPdf', 'exportXlsx'] as const)('%s reports a dismissed share sheet as cancelled; the file stays', async (method) => {

@@ -100,20 +100,20 @@ describe('addItem', () => {
       [firstId, 0],
       [firstId, 1],
     ]);
-    expect(photos[0]!.file_path).toMatch(/\.jpg$/);
-    expect(await files.readBytes(photos[1]!.file_path)).toEqual(new Uint8Array([3]));
+    expect(photos[0].file_path).toMatch(/\.jpg$/);
+    expect(await files.readBytes(photos[1].file_path)).toEqual(new Uint8Array([3]));
     expect((await storedFiles(files)).sort()).toEqual(photos.map((p) => p.file_path).sort());
 
     const list = await repo.fetchAllWithDetails();
     expect(list).toHaveLength(3);
     for (const details of list) {
       expect(details.images.map((image) => image.filePath)).toEqual(photos.map((p) => p.file_path));
-      expect(details.coverImagePath).toBe(photos[0]!.file_path);
+      expect(details.coverImagePath).toBe(photos[0].file_path);
     }
     const [batch, ...others] = ItemBatch.groupItems(list);
     expect(others).toEqual([]);
-    expect(batch!.batchId).toBe(firstId);
-    expect(batch!.anchor.item.id).toBe(firstId);
+    expect(batch.batchId).toBe(firstId);
+    expect(batch.anchor.item.id).toBe(firstId);
   });
 
   it.each([0, 1])('adds exactly one piece for a quantity of %i, with no listing and no photos', async (quantity) => {
@@ -129,7 +129,7 @@ describe('addItem', () => {
     ['a later piece is refused', (db: AppDatabase) => refuse(db, 'BEFORE INSERT ON items WHEN NEW.batch_id IS NOT NULL')],
     ['a photo row is refused', (db: AppDatabase) => refuse(db, 'BEFORE INSERT ON item_images')],
     ['the brand does not exist', async () => {}],
-  ])('leaves only unnamed photo copies behind when %s', async (name, breakStore) => {
+  ])('leaves no photo copy behind when %s', async (name, breakStore) => {
     const { db, files, repo, add } = await setUp();
     await breakStore(db);
     const watch = new WatchRecorder(repo.watchAllWithDetails());
@@ -142,17 +142,17 @@ describe('addItem', () => {
 
     expect(await rowCount(db, 'items')).toBe(0);
     expect(await rowCount(db, 'item_images')).toBe(0);
-    expect(await storedFiles(files)).toHaveLength(2);
+    expect(await storedFiles(files)).toEqual([]);
     await settle(db);
     expect(watch.values).toHaveLength(1);
     watch.stop();
   });
 
-  it('refuses a name over 120 characters after copying the photos and writes no row', async () => {
+  it('refuses a name over 120 characters, writes no row and deletes the photo copied for it', async () => {
     const { db, files, add } = await setUp();
     await expect(add({ name: 'x'.repeat(121), images: [photo('a.jpg', 1)] })).rejects.toThrow(/name: too long/);
     expect(await rowCount(db, 'items')).toBe(0);
-    expect(await storedFiles(files)).toHaveLength(1);
+    expect(await storedFiles(files)).toEqual([]);
   });
 });
 
@@ -162,7 +162,7 @@ describe('updateBatch', () => {
     const context = await setUp();
     const batchId = await context.add({ quantity: 2, images: [photo('a.jpg', 1), photo('b.jpg', 2), photo('c.jpg', 3)] });
     const [a, b, c] = await photoRows(context.db);
-    return { ...context, batchId, a: a!, b: b!, c: c! };
+    return { ...context, batchId, a: a, b: b, c: c };
   }
 
   it('keeps the chosen photos in their new order, appends new ones, and deletes dropped files', async () => {
@@ -189,7 +189,7 @@ describe('updateBatch', () => {
       expect(row).toMatchObject({ name: 'Linen shirt, ivory', sellingPriceCents: 59_000, listedInChannelIds: String(channelId) });
     }
     const list = await repo.fetchAllWithDetails();
-    expect(list[0]!.images.map((image) => image.id)).toEqual([c.id, a.id, photos[2]!.id]);
+    expect(list[0].images.map((image) => image.id)).toEqual([c.id, a.id, photos[2].id]);
   });
 
   it('leaves a sold piece in its sale while changing its details', async () => {
@@ -202,7 +202,7 @@ describe('updateBatch', () => {
     expect(otherPiece).toMatchObject({ name: 'Renamed', status: 'available', soldPriceCents: null, saleTransactionId: null });
   });
 
-  it('changes no row and deletes no file when the transaction fails; the new copy stays unnamed', async () => {
+  it('changes no row and deletes no kept file when the transaction fails; the new copy is deleted again', async () => {
     const { db, files, repo, shared, batchId, c } = await batchWithPhotos();
     const before = { items: await itemRows(db), photos: await photoRows(db), files: await storedFiles(files) };
     await refuse(db, 'BEFORE INSERT ON item_images');
@@ -213,8 +213,7 @@ describe('updateBatch', () => {
 
     expect(await itemRows(db)).toEqual(before.items);
     expect(await photoRows(db)).toEqual(before.photos);
-    for (const path of before.files) expect(await files.exists(path)).toBe(true);
-    expect(await storedFiles(files)).toHaveLength(before.files.length + 1);
+    expect(await storedFiles(files)).toEqual(before.files);
   });
 });
 
@@ -255,7 +254,7 @@ describe('deleteBatch', () => {
 
     expect(await rowCount(db, 'items')).toBe(2);
     const [row] = await photoRows(db);
-    expect(await files.exists(row!.file_path)).toBe(true);
+    expect(await files.exists(row.file_path)).toBe(true);
   });
 });
 
@@ -304,8 +303,8 @@ describe.each([
     for (const entryId of entryIds) itemIds.push(await add({ [field]: entryId }));
     // Items added within one second tie on their touch time.
     await db.rawQuery('UPDATE items SET updated_at = 1700000000');
-    await db.rawQuery('UPDATE items SET updated_at = 1800000000 WHERE id = ?1', [itemIds[1]!]);
-    await db.rawQuery('UPDATE items SET updated_at = NULL, date_added = 1900000000 WHERE id = ?1', [itemIds[3]!]);
+    await db.rawQuery('UPDATE items SET updated_at = 1800000000 WHERE id = ?1', [itemIds[1]]);
+    await db.rawQuery('UPDATE items SET updated_at = NULL, date_added = 1900000000 WHERE id = ?1', [itemIds[3]]);
 
     expect(await repo[method]()).toEqual([entryIds[3], entryIds[1], entryIds[6], entryIds[5], entryIds[4]]);
   });
@@ -396,7 +395,7 @@ describe('watchAllWithDetails', () => {
     await updateTable(db.kysely, items, { listedInChannelIds: '2' }).where('id', '=', itemId).execute();
     await settle(db);
     expect(watch.values).toHaveLength(2);
-    expect(watch.values[1]![0]!.listedInChannelIds).toEqual([2]);
+    expect(watch.values[1][0].listedInChannelIds).toEqual([2]);
     watch.stop();
   });
 });
@@ -428,7 +427,7 @@ describe('sales', () => {
     const [summary, ...others] = await repo.fetchTransactionSummaries();
     expect(others).toEqual([]);
     expect(summary).toMatchObject({ id: saleId, soldDate, channelId, customerId, customerAlias: 'Mara', itemCount: 3, totalCents: 4_000, bundleTotalCents: null, coverImagePath: null });
-    expect(summary!.channelName).toEqual(expect.any(String));
+    expect(summary.channelName).toEqual(expect.any(String));
   });
 
   it('keeps a bundle total apart from the sum of the lines', async () => {
@@ -542,7 +541,7 @@ describe('sales', () => {
       { itemId: first, soldPriceCents: 100 },
     ], new Date(2024, 4, 3));
     const [cover] = await photoRows(db);
-    expect((await repo.fetchTransactionSummaries())[0]!.coverImagePath).toBe(cover!.file_path);
+    expect((await repo.fetchTransactionSummaries())[0].coverImagePath).toBe(cover.file_path);
   });
 
   it('gives the other items of a sale as siblings', async () => {

@@ -8,11 +8,7 @@ import { insertInto, updateTable, type Executor } from '../local/batch';
 import { mapRow, mapRowValues, MappingError, secondsToDate } from '../local/table_schema';
 import type { Watchable } from '../local/table_updates';
 import {
-  brands,
-  channels,
-  customers,
   itemImages,
-  itemTypes,
   items,
   ItemStatus,
   saleTransactions,
@@ -91,7 +87,6 @@ const summaryTables: readonly TableName[] = ['sale_transactions', 'items', 'chan
 
 // What each joined row carries, in this order: the whole item row, then
 // only the few columns of the other tables that the list shows.
-const itemColumnCount = items.columns.length;
 const inventoryColumns = [
   ...items.columns.map((c) => `items.${c.name}`),
   'brands.name',
@@ -213,9 +208,8 @@ export class ItemRepository {
 
   /** Adds a batch of `quantity` identical pieces with its photos; gives the first piece's id, the batch id. */
   async addItem(args: AddItemArgs): Promise<number> {
-    const paths = await this.persistAll(args.images);
     const shared = sharedColumns(args);
-    return this.db.transaction(async (tx) => {
+    return this.withPhotoCopies(args.images, (paths) => this.db.transaction(async (tx) => {
       const first = await insertInto(tx, items, { ...shared, status: 'available', updatedAt: new Date() }).executeTakeFirstOrThrow();
       const batchId = Number(first.insertId);
       await updateTable(tx, items, { batchId }).where('id', '=', batchId).execute();
@@ -224,7 +218,7 @@ export class ItemRepository {
         await insertInto(tx, items, { ...shared, status: 'available', batchId, updatedAt: new Date() }).execute();
       }
       return batchId;
-    });
+    }));
   }
 
   /**
@@ -236,8 +230,7 @@ export class ItemRepository {
     const { batchId, keptImageIds } = args;
     const kept = new Set(keptImageIds);
     const dropped = (await this.photoRowsOf(batchId)).filter((photo) => !kept.has(photo.id));
-    const paths = await this.persistAll(args.newImages);
-    await this.db.transaction(async (tx) => {
+    await this.withPhotoCopies(args.newImages, (paths) => this.db.transaction(async (tx) => {
       await updateTable(tx, items, { ...sharedColumns(args), updatedAt: new Date() }).where(inBatch(batchId)).execute();
       for (const photo of dropped) await tx.deleteFrom('item_images').where('id', '=', photo.id).execute();
       for (const [position, id] of keptImageIds.entries()) {
@@ -245,7 +238,7 @@ export class ItemRepository {
         await updateTable(tx, itemImages, { sortOrder: position }).where('id', '=', id).where('item_id', '=', batchId).execute();
       }
       await this.insertPhotoRows(tx, batchId, paths, keptImageIds.length);
-    });
+    }));
     await this.deleteFiles(dropped);
   }
 
@@ -291,10 +284,21 @@ export class ItemRepository {
     return rows.map((r) => Number(r.id));
   }
 
-  private async persistAll(photos: readonly PickedPhoto[]): Promise<string[]> {
+  /**
+   * Copies the photos into the photo folder before `write` records them, and
+   * deletes the copies again when copying or the write fails: a file no row
+   * names would never be shown, backed up or deleted.
+   */
+  private async withPhotoCopies<T>(photos: readonly PickedPhoto[], write: (paths: readonly string[]) => Promise<T>): Promise<T> {
     const paths: string[] = [];
-    for (const photo of photos) paths.push(await this.images.persist(photo));
-    return paths;
+    try {
+      for (const photo of photos) paths.push(await this.images.persist(photo));
+      return await write(paths);
+    } catch (error) {
+      // The write's error is the one to report; a copy that cannot be deleted changes nothing about it.
+      await Promise.allSettled(paths.map((path) => this.images.delete(path)));
+      throw error;
+    }
   }
 
   private async insertPhotoRows(tx: Executor, itemId: number, paths: readonly string[], firstSortOrder: number): Promise<void> {

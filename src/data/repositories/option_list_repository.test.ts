@@ -71,8 +71,8 @@ describe.each(lists)('the $label list', ({ table, label, open }) => {
     it('finds an existing entry whatever its letter case and surrounding blanks, writing nothing', async () => {
       const [seeded] = await storedRows(table);
       const before = await storedRows(table);
-      expect(await repository.findOrCreate(`  ${seeded!.name.toUpperCase()}\t`)).toBe(seeded!.id);
-      expect(await repository.findOrCreate(seeded!.name.toLowerCase())).toBe(seeded!.id);
+      expect(await repository.findOrCreate(`  ${seeded.name.toUpperCase()}\t`)).toBe(seeded.id);
+      expect(await repository.findOrCreate(seeded.name.toLowerCase())).toBe(seeded.id);
       expect(await storedRows(table)).toEqual(before);
     });
 
@@ -101,20 +101,20 @@ describe.each(lists)('the $label list', ({ table, label, open }) => {
   describe('rename', () => {
     it('sets only the name, trimmed; the seeded flag and creation time stay', async () => {
       const [seeded] = await storedRows(table);
-      await repository.rename(seeded!.id, '  Renamed ');
-      expect(await storedRow(table, seeded!.id)).toEqual({ ...seeded, name: 'Renamed' });
+      await repository.rename(seeded.id, '  Renamed ');
+      expect(await storedRow(table, seeded.id)).toEqual({ ...seeded, name: 'Renamed' });
     });
 
     it('allows a name that differs from another only in letter case', async () => {
       const [first, second] = await storedRows(table);
-      await repository.rename(second!.id, first!.name.toUpperCase());
-      expect((await storedRow(table, second!.id))?.name).toBe(first!.name.toUpperCase());
+      await repository.rename(second.id, first.name.toUpperCase());
+      expect((await storedRow(table, second.id))?.name).toBe(first.name.toUpperCase());
     });
 
     it('fails on the unique name when another entry bears it exactly, changing nothing', async () => {
       const before = await storedRows(table);
       const [first, second] = before;
-      await expect(repository.rename(second!.id, first!.name)).rejects.toThrow(/UNIQUE/);
+      await expect(repository.rename(second.id, first.name)).rejects.toThrow(/UNIQUE/);
       expect(await storedRows(table)).toEqual(before);
     });
   });

@@ -4,13 +4,15 @@ import type { AppDatabase } from '../local/app_database';
 import { insertInto, updateTable } from '../local/batch';
 import type { Watchable } from '../local/table_updates';
 import { mapRow } from '../local/table_schema';
-import { brands, channels, itemTypes } from '../local/tables';
+import { brands, channels, itemTypes, textLimits } from '../local/tables';
 import { requireText } from './argument_error';
 
 /** One editable list of names; the picker and the list management screen work on any of them. */
 export interface OptionListRepository {
   /** The kind of entry, for titles and messages: "Brand", "Type" or "Channel". */
   readonly label: string;
+  /** The most characters a name may have (after trimming); fields for a name take no more. */
+  readonly nameMaxLength: number;
   /** Every entry, by name in character-code order (capitals first); again after every write to the list. */
   watchAll(): Watchable<OptionRow[]>;
   /**
@@ -44,6 +46,7 @@ function _findCaseInsensitive(rows: readonly IdAndName[], name: string): number 
 /** The three lists differ only in their table, their label and what counts as a use. */
 abstract class OptionTableRepository implements OptionListRepository {
   abstract readonly label: string;
+  readonly nameMaxLength = textLimits.optionName;
 
   protected constructor(
     protected readonly db: AppDatabase,

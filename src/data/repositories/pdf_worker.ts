@@ -5,7 +5,7 @@
  */
 import pdfMake from 'pdfmake/build/pdfmake';
 import helvetica from 'pdfmake/build/standard-fonts/Helvetica';
-import { renderPdf, type PdfJob, type PdfMakeInstance } from './report_pdf';
+import { renderPdf, type PdfJob } from './report_pdf';
 import type { PdfWorkerReply } from './pdf_worker_renderer';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -16,7 +16,7 @@ pdfMake.addFontContainer(helvetica);
 self.onmessage = async (event: MessageEvent<PdfJob>) => {
   let reply: PdfWorkerReply;
   try {
-    reply = { ok: true, bytes: await renderPdf(pdfMake as unknown as PdfMakeInstance, event.data) };
+    reply = { ok: true, bytes: await renderPdf(pdfMake, event.data) };
   } catch (error) {
     reply = { ok: false, error: error instanceof Error ? error.message : String(error) };
   }

@@ -83,7 +83,7 @@ describe('cachingFontLoader', () => {
       if (fail) throw new Error('offline');
       return new Uint8Array([calls]);
     });
-    const asset = reportFontSubsets[0]!.regular;
+    const asset = reportFontSubsets[0].regular;
     await expect(load(asset)).rejects.toThrow('offline');
     fail = false;
     expect(await load(asset)).toEqual(new Uint8Array([2]));

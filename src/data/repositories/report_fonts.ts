@@ -51,7 +51,7 @@ const standardFaces: FontFamilyFaces = Object.freeze({ normal: 'Helvetica', bold
 function codeRanges(list: string): CodeRange[] {
   return list.split(',').map((part) => {
     const [first, last = first] = part.replace('U+', '').split('-');
-    return [parseInt(first!, 16), parseInt(last, 16)] as const;
+    return [parseInt(first, 16), parseInt(last, 16)] as const;
   });
 }
 

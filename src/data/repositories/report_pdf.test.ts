@@ -59,8 +59,8 @@ describe('buildPdfJob', () => {
     ]);
     expect(rows.flat().every((cell) => cell.verticalAlignment === 'middle')).toBe(true);
     // Header cells are set like the body, not in bold.
-    expect(rows[0]!.map((cell) => cell.text)).toEqual(sales.headers);
-    expect(rows[1]!.map((cell) => cell.text)).toEqual([
+    expect(rows[0].map((cell) => cell.text)).toEqual(sales.headers);
+    expect(rows[1].map((cell) => cell.text)).toEqual([
       'May 4, 2025',
       'Shop',
       [{ text: 'ผ้าไหม', font: 'NotoSansThai-thai' }],
@@ -71,11 +71,11 @@ describe('buildPdfJob', () => {
 
   it('writes "No data in the selected range." for a table without rows, and keeps the table order', () => {
     const job = buildPdfJob([noMonths, sales], noFonts);
-    expect(sections(job).map(([heading]) => (heading.stack as { outlineText: string }[])[0]!.outlineText)).toEqual([
+    expect(sections(job).map(([heading]) => (heading.stack as { outlineText: string }[])[0].outlineText)).toEqual([
       'Analytics Summary — Monthly',
       'Sold Transactions',
     ]);
-    expect(sections(job)[0]![1]).toEqual({ text: 'No data in the selected range.', margin: [0, 0, 0, 16] });
+    expect(sections(job)[0][1]).toEqual({ text: 'No data in the selected range.', margin: [0, 0, 0, 16] });
   });
 
   it('sets everything in Helvetica when no face could be loaded', () => {
@@ -103,9 +103,9 @@ describe('columnWidths', () => {
     const contentWidth = pageSize.width - 2 * pageMargin;
     const room = (percent: number) => (percent / 100) * contentWidth - 11 + 1e-9;
     expect(widths.reduce((a, b) => a + b)).toBeCloseTo(100, 9);
-    expect(room(widths[0]!)).toBeGreaterThanOrEqual('2026'.length * 7.2);
-    expect(room(widths[1]!)).toBeGreaterThanOrEqual('closetToReinvest'.length * 7.2);
-    expect(room(widths[2]!)).toBeGreaterThanOrEqual('₱50.00'.length * 7.2);
+    expect(room(widths[0])).toBeGreaterThanOrEqual('2026'.length * 7.2);
+    expect(room(widths[1])).toBeGreaterThanOrEqual('closetToReinvest'.length * 7.2);
+    expect(room(widths[2])).toBeGreaterThanOrEqual('₱50.00'.length * 7.2);
     expect(widths[3]).toBeGreaterThan(50);
   });
 });
@@ -113,7 +113,7 @@ describe('columnWidths', () => {
 /** The bookmark titles of a PDF, in order. */
 function outlineTitles(bytes: Uint8Array): string[] {
   return [...pdfText(bytes).matchAll(/\/Title \(((?:\\.|[^\\)])*)\)/g)].map(([, raw]) => {
-    const text = raw!.replace(/\\(.)/g, '$1');
+    const text = raw.replace(/\\(.)/g, '$1');
     if (!text.startsWith('\xfe\xff')) return text;
     return Buffer.from(text.slice(2), 'latin1').swap16().toString('utf16le');
   });
@@ -164,12 +164,13 @@ describe('the PDF worker', () => {
   it('answers a job with the document bytes, handed over without a copy, and a failure with its message', async () => {
     await import('./pdf_worker');
     await scope.onmessage!({ data: buildPdfJob([sales], noFonts) });
-    const [reply, transfer] = posted[0]!;
+    const [reply, transfer] = posted[0];
     expect(reply.ok && pdfText(reply.bytes.slice(0, 5))).toBe('%PDF-');
     expect(reply.ok && transfer).toEqual([reply.ok && reply.bytes.buffer]);
 
     const broken = buildPdfJob([sales], noFonts);
     await scope.onmessage!({ data: { ...broken, definition: { ...broken.definition, defaultStyle: { font: 'Missing' } } } });
-    expect(posted[1]![0]).toEqual({ ok: false, error: expect.stringContaining("Font 'Missing'") });
+    // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- expect.stringContaining is typed any
+    expect(posted[1][0]).toEqual({ ok: false, error: expect.stringContaining("Font 'Missing'") });
   });
 });

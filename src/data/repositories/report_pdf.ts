@@ -56,7 +56,7 @@ export function documentText(tables: readonly ReportTable[]): string {
 function setText(text: string, subsets: readonly LoadedFontSubset[], bodyFamily: string): Content {
   const runs = textRuns(text, subsets);
   if (runs.length === 0) return '';
-  if (runs.length === 1 && runs[0]!.font === bodyFamily) return runs[0]!.text;
+  if (runs.length === 1 && runs[0].font === bodyFamily) return runs[0].text;
   return runs.map((run) => (run.font === bodyFamily ? { text: run.text } : { text: run.text, font: run.font }));
 }
 
@@ -88,7 +88,7 @@ export function columnWidths(t: ReportTable): string[] {
   if (maxTotal <= contentWidth) widths = widest;
   else if (minTotal <= contentWidth) {
     const share = (contentWidth - minTotal) / (maxTotal - minTotal);
-    widths = narrowest.map((min, column) => min + (widest[column]! - min) * share);
+    widths = narrowest.map((min, column) => min + (widest[column] - min) * share);
   }
   const total = sum(widths);
   return widths.map((width) => `${(100 * width) / total}%`);

@@ -13,11 +13,11 @@ import {
   type AnalyticsTotals,
   type PeriodBucket,
 } from '../../models/analytics_models';
-import { fundingSourceOf, type CapitalFundingSource } from '../../models/capital_event';
+import { fundingSourceOf } from '../../models/capital_event';
 import type { ItemDetails } from '../../models/item_details';
 import type { TransactionSummary } from '../../models/transaction_summary';
 import { defineEnum } from '../local/table_schema';
-import type { CapitalMovement, Item } from '../local/tables';
+import type { CapitalMovement } from '../local/tables';
 
 /** The parts of the store an export can hold; its text form is "ExportCategory.<member>". */
 export const ExportCategory = defineEnum('ExportCategory', [
@@ -59,7 +59,7 @@ function table(title: string, headers: readonly string[], rightAligned: readonly
     title,
     headers: Object.freeze([...headers]),
     rows: Object.freeze(rows.map((row) => Object.freeze(row))),
-    rightAlignedColumns: new Set(rightAligned) as ReadonlySet<number>,
+    rightAlignedColumns: new Set(rightAligned),
   });
 }
 

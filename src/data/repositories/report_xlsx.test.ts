@@ -48,7 +48,7 @@ describe('writeXlsx', () => {
   it('keeps the table order and writes the header row and "No data in the selected range." for a table without rows', async () => {
     const sheets = await readWorkbook(await writeXlsx([noMonths, sales]));
     expect(sheets.map((s) => s.name)).toEqual(['Analytics Summary — Monthly', 'Sold Transactions']);
-    expect(sheets[0]!.cells).toEqual([
+    expect(sheets[0].cells).toEqual([
       ['A1', 'Month', true, undefined],
       ['B1', 'Revenue', true, 'right'],
       ['A2', 'No data in the selected range.', false, undefined],

@@ -1,8 +1,7 @@
-import type { Kysely } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFileStore } from '../../platform/memory_file_store';
 import type { AppDatabase } from '../local/app_database';
-import { insertInto } from '../local/batch';
+import { insertInto, type AnyTableKysely } from '../local/batch';
 import { openMemoryDatabase } from '../local/testing/memory_database';
 import { mapRow } from '../local/table_schema';
 import { allTables, brands, capitalMovements, channels, customers, itemImages, itemTypes, remittances, storeProfile, type TableName } from '../local/tables';
@@ -56,7 +55,7 @@ const groupTables: Record<Group, readonly TableName[]> = {
 async function dump(): Promise<Record<string, unknown[]>> {
   const out: Record<string, unknown[]> = {};
   for (const table of allTables) {
-    const rows = await (db.kysely as Kysely<any>).selectFrom(table.name).selectAll().orderBy('id').execute();
+    const rows = await (db.kysely as AnyTableKysely).selectFrom(table.name).selectAll().orderBy('id').execute();
     out[table.name] = rows.map((row) => mapRow(table, row));
   }
   return out;
@@ -115,7 +114,7 @@ describe('ResetRepository.reset', () => {
         expect(rows, table).toHaveLength(count);
         expect(rows.every((row) => row.isSeeded && !row.name.startsWith('Own '))).toBe(true);
       }
-      expect((after.brands as { id: number }[])[0]!.id).toBeGreaterThan(highestBrandId);
+      expect((after.brands as { id: number }[])[0].id).toBeGreaterThan(highestBrandId);
     }
   });
 

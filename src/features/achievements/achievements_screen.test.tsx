@@ -50,7 +50,7 @@ describe('AchievementsScreen', () => {
     expect(cards).toEqual(['ITEMS SOLD', 'TOTAL PROFIT', 'DAILY SALE STREAK', 'MONTHLY SALE STREAK']);
     const firstTiers = ['5 ITEMS SOLD', '₱1,000.00 PROFIT', '2-DAY STREAK', '2-MONTH STREAK'];
     cards.forEach((title, index) => {
-      const ladder = card(title!);
+      const ladder = card(title);
       expect(ladder.text('NOT UNLOCKED YET')).toBeTruthy();
       expect(ladder.progress()).toBe('0');
       expect(ladder.text(`Next: ${firstTiers[index]}`)).toBeTruthy();

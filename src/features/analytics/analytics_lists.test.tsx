@@ -44,7 +44,7 @@ describe('the sales chart', () => {
 
   it('draws the figure the metric picks, one bar per period', () => {
     const buckets = [bucket('2025-03-01', 12_345, 1, 3, 2), bucket('2025-03-02', 500, 2, 1, 1)];
-    expect([chartValue(buckets[0]!, 'revenue'), chartValue(buckets[0]!, 'units'), chartValue(buckets[0]!, 'transactions')]).toEqual([
+    expect([chartValue(buckets[0], 'revenue'), chartValue(buckets[0], 'units'), chartValue(buckets[0], 'transactions')]).toEqual([
       12_345, 3, 2,
     ]);
     const { container } = render(
@@ -68,10 +68,10 @@ describe('the analytics lists', () => {
     render(<TopPeriodsList buckets={buckets} granularity="day" onTap={(b) => tapped.push(b.label)} />);
     const rows = screen.getAllByRole('button');
     expect(rows.map((row) => row.textContent?.slice(0, 11))).toEqual(['Mar 2, 2025', 'Mar 6, 2025', 'Mar 5, 2025', 'Mar 3, 2025', 'Mar 1, 2025']);
-    expect(within(rows[0]!).getByText('2 clothes · 1 sale')).toBeTruthy();
-    expect(within(rows[1]!).getByText('2 clothes · 3 sales')).toBeTruthy();
+    expect(within(rows[0]).getByText('2 clothes · 1 sale')).toBeTruthy();
+    expect(within(rows[1]).getByText('2 clothes · 3 sales')).toBeTruthy();
     expect(barFractions()).toEqual([1, 40 / 60, 30 / 60, 20 / 60, 10 / 60]);
-    fireEvent.click(rows[1]!);
+    fireEvent.click(rows[1]);
     expect(tapped).toEqual(['2025-03-06']);
   });
 

@@ -210,7 +210,7 @@ describe('AnalyticsScreen', () => {
 
     const brands = sectionNamed('BRANDS & TYPES');
     fireEvent.click(within(brands).getByRole('button', { name: 'TYPE' }));
-    fireEvent.click((await within(brands).findAllByRole('button', { name: /^Hoodie/ }))[0]!);
+    fireEvent.click((await within(brands).findAllByRole('button', { name: /^Hoodie/ }))[0]);
     fireEvent.click(within(brands).getByRole('button', { name: 'CURRENT STOCK' }));
     fireEvent.click(await within(brands).findByRole('button', { name: /^Jeans/ }));
 
@@ -302,8 +302,8 @@ describe('AnalyticsScreen', () => {
     );
     await expectTile('UNSOLD STOCK (COST)', '₱100.00');
     fireEvent.click(within(tile('UNSOLD STOCK (COST)')).getByRole('button', { name: 'Info' }));
-    const sheet = await screen.findByRole('heading', { name: 'UNSOLD STOCK (COST)' });
-    expect(sheet.nextElementSibling?.textContent).toBe(
+    await screen.findByRole('heading', { name: 'UNSOLD STOCK (COST)' });
+    expect(screen.getByTestId('info-sheet-body').textContent).toBe(
       "The purchase price — what you paid, not what you're asking for it — of every item that hasn't sold yet, added up no matter how it was funded:\n\n" +
         '₱50.00 paid out of pocket ("Tied Up (Unsold)")\n+ ₱30.00 funded by reinvested capital ("Reinvested · Tied Up")\n+ ₱20.00 from unsold closet stock\n= ₱100.00',
     );

@@ -40,7 +40,7 @@ function callOf(spy: { mock: { calls: unknown[][] } }, index = 0) {
 
 const chip = (label: string) => screen.getByRole('button', { name: label });
 const pressed = (label: string) => chip(label).getAttribute('aria-pressed') === 'true';
-const exportButton = () => screen.getByRole('button', { name: 'EXPORT' }) as HTMLButtonElement;
+const exportButton = () => screen.getByRole<HTMLButtonElement>('button', { name: 'EXPORT' });
 const sheetShown = () => screen.queryByText('EXPORT DATA') !== null;
 
 /** Lets every queued snack bar go, so that each test sees its own. */

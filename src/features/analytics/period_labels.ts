@@ -29,7 +29,7 @@ export function shortPeriodLabel(key: string): string {
     const [, month, day] = parts as [string, string, string];
     return `${monthAbbreviation(month) ?? month} ${readInt(day) ?? 0}`;
   }
-  if (parts.length === 2) return monthAbbreviation(parts[1]!) ?? key;
+  if (parts.length === 2) return monthAbbreviation(parts[1]) ?? key;
   return key;
 }
 

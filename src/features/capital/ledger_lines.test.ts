@@ -24,7 +24,7 @@ describe('groupByMonth', () => {
 
   it('follows the local calendar, not UTC', () => {
     // 1 March 00:30 in Manila is still February in UTC.
-    expect(groupByMonth([local('2025-03-01 00:30')], (d) => d)[0]!.label).toBe('MARCH 2025');
+    expect(groupByMonth([local('2025-03-01 00:30')], (d) => d)[0].label).toBe('MARCH 2025');
   });
 });
 

@@ -15,7 +15,7 @@ async function openSheet(store: AppStore) {
   await screen.findByText('Take out profit as an owner withdrawal');
 }
 
-const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
 const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
 const remit = () => fireEvent.click(screen.getByRole('button', { name: 'REMIT MONEY' }));
 const sheetShown = () => screen.queryByText('Take out profit as an owner withdrawal') !== null;

@@ -35,7 +35,7 @@ describe('FilteredItemsScreen', () => {
     await screen.findByText('Nothing from this brand/type has sold yet.');
     expect(screen.queryByText(soldNote)).toBeNull();
 
-    await act(() => sell(store, [coat[1]!], day(9)));
+    await act(() => sell(store, [coat[1]], day(9)));
     await screen.findByText(soldNote);
     expect(cardNames()).toEqual(['Coat']);
     fireEvent.click(screen.getByRole('button', { name: /Coat/ }));
@@ -51,7 +51,7 @@ describe('FilteredItemsScreen', () => {
 
   it('says no sold item matches when no sold piece has an issue, even though only sold pieces count', async () => {
     const { store, coat } = await setUp({ soldOnly: true, hasIssue: true });
-    await act(() => sell(store, [coat[0]!], day(9)));
+    await act(() => sell(store, [coat[0]], day(9)));
     await screen.findByText('No sold items match this filter.');
   });
 });

@@ -29,7 +29,7 @@ const chipIn = (sectionTitle: RegExp, label: string) =>
   within(screen.getByText(sectionTitle).closest('section')!).getByText(label);
 /** The folding header of a long section. */
 const header = (title: string) => screen.getByText(title).closest('[aria-expanded]')!;
-const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
 const apply = async (result: Promise<InventoryFilters | undefined>) => {
   fireEvent.click(screen.getByText('APPLY'));
   return result;

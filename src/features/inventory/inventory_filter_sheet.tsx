@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import { SegmentChip } from '../../core/widgets/segmented_filter';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { KalvoroColors } from '../../core/theme/color_tokens';
+import { KalvoroColors, type Brightness } from '../../core/theme/color_tokens';
 import { KalvoroFonts } from '../../core/theme/text_theme';
 import { CurrencySettings } from '../../core/utils/currency';
 import { centsForEditing, parseCentsInput } from '../../core/utils/formatting';
@@ -193,7 +193,7 @@ export function InventoryFilterSheet({ initial, onApply }: InventoryFilterSheetP
             </div>
           </Section>
           {optionSections.map((section, index) => (
-            <OptionSection key={section.title} {...section} {...sectionFolds[index]!} />
+            <OptionSection key={section.title} {...section} {...sectionFolds[index]} brightness={KalvoroColors.brightness} />
           ))}
         </div>
       </DraggableSheet>
@@ -245,6 +245,8 @@ const OptionSection = memo(function OptionSection({
   expanded,
   setExpanded,
 }: {
+  /** Only to draw it again when the palette changes: its colours are read as it renders. */
+  brightness: Brightness;
   title: string;
   options: readonly OptionRow[];
   selected: ReadonlySet<number>;

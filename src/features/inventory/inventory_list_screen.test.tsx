@@ -17,7 +17,7 @@ async function stock(store: AppStore) {
   const jacket = await addBatch(store, { name: 'Denim Jacket', brand: 'Levon', quantity: 3, addedOn: day(1), priceCents: 3_000 });
   const tee = await addBatch(store, { name: 'Band Tee', brand: 'Acme', addedOn: day(2), priceCents: 800 });
   const scarf = await addBatch(store, { name: 'Wool Scarf', brand: 'Acme', addedOn: day(3), priceCents: 1_200 });
-  await sell(store, [jacket[1]!], day(12));
+  await sell(store, [jacket[1]], day(12));
   await sell(store, tee, day(20));
   return { jacket, tee, scarf };
 }
@@ -192,7 +192,7 @@ describe('InventoryListScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: /Denim Jacket/ }));
     expect(screen.getByText('1 SELECTED')).toBeTruthy();
     // The piece that was first available is sold meanwhile; the batch still counts as selected.
-    await act(() => sell(store, [jacket[0]!], day(25)));
+    await act(() => sell(store, [jacket[0]], day(25)));
     await waitFor(() => expect(screen.getByText('1/3 LEFT')).toBeTruthy());
     fireEvent.click(screen.getByRole('button', { name: /Denim Jacket/ }));
     expect(screen.getByText('0 SELECTED')).toBeTruthy();

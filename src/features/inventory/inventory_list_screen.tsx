@@ -7,7 +7,7 @@ import InputBase from '@mui/material/InputBase';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
-import { useNavigation } from '../../core/navigation/navigation';
+import { useNavigation, usePageState } from '../../core/navigation/navigation';
 import { PageAppBar } from '../../core/navigation/page_app_bar';
 import { PageScaffold } from '../../core/navigation/page_scaffold';
 import { KalvoroColors } from '../../core/theme/color_tokens';
@@ -16,6 +16,7 @@ import { AppIcon } from '../../core/widgets/app_icon';
 import { AsyncValueView, ErrorView } from '../../core/widgets/async_value_view';
 import { KalvoroWordmark } from '../../core/widgets/kalvoro_wordmark';
 import { SegmentedFilter } from '../../core/widgets/segmented_filter';
+import { snackBarFloor } from '../../core/widgets/snack_bar';
 import { AsyncValue } from '../../data/providers/provider_kit';
 import { inventoryStreamProvider, inventoryViewModeControllerProvider } from '../../data/providers/providers';
 import type { InventoryViewMode } from '../../models/inventory_view_mode';
@@ -78,8 +79,9 @@ export interface InventoryListScreenProps {
 
 /**
  * The inventory tab's first page. Filters, search and a selection live only
- * here, so they last while the tab stays mounted and start over when the whole
- * view is rebuilt; the layout is a stored preference.
+ * here, so they last while the tab stays mounted; search and selection start
+ * over when the whole view is rebuilt, the filters stay with the page; the
+ * layout is a stored preference.
  */
 export function InventoryListScreen({ bulkSellPage }: InventoryListScreenProps) {
   const navigation = useNavigation();
@@ -92,7 +94,8 @@ export function InventoryListScreen({ bulkSellPage }: InventoryListScreenProps) 
   const [searching, setSearching] = useState(false);
   const [selecting, setSelecting] = useState(false);
   const [query, setQuery] = useState('');
-  const [filters, setFilters] = useState(InventoryFilters.defaults);
+  // Page state: filters applied from the sheet while the view is built again still apply.
+  const [filters, setFilters] = usePageState('inventory.filters', () => InventoryFilters.defaults);
   const [selectedIds, setSelectedIds] = useState<ReadonlySet<number>>(() => new Set());
   const [layoutMenu, setLayoutMenu] = useState<HTMLElement | null>(null);
 
@@ -246,6 +249,7 @@ export function InventoryListScreen({ bulkSellPage }: InventoryListScreenProps) 
         )}
         {!selecting && (
           <Fab
+            {...snackBarFloor}
             aria-label="Add item"
             onClick={() => void navigation.push('/inventory/add')}
             sx={{ position: 'absolute', right: 16, bottom: 16 }}
@@ -255,7 +259,7 @@ export function InventoryListScreen({ bulkSellPage }: InventoryListScreenProps) 
         )}
       </div>
       {selecting && selectedIds.size > 0 && (
-        <div style={{ padding: '12px 16px', paddingBottom: 'calc(12px + env(safe-area-inset-bottom, 0px))', flexShrink: 0 }}>
+        <div {...snackBarFloor} style={{ padding: '12px 16px', paddingBottom: 'calc(12px + env(safe-area-inset-bottom, 0px))', flexShrink: 0 }}>
           <Button
             variant="contained"
             fullWidth

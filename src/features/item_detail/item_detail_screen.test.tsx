@@ -23,7 +23,7 @@ const button = (name: string) => screen.getByRole('button', { name });
 async function answerDialog(title: string, answer: string): Promise<string> {
   const dialog = within(await screen.findByRole('dialog'));
   expect(dialog.getByRole('heading', { name: title })).toBeTruthy();
-  const text = dialog.getByText(/^This /).textContent!;
+  const text = dialog.getByText(/^This /).textContent;
   fireEvent.click(dialog.getByRole('button', { name: answer }));
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   return text;

@@ -103,7 +103,7 @@ export function loadBatchForEditing(
   const batchOf = (details: ItemDetails) => details.item.batchId ?? details.item.id;
   const batchId = batchOf(found);
   const pieces = inventory.filter((details) => batchOf(details) === batchId);
-  const anchor = pieces.find((details) => details.item.id === batchId) ?? pieces[0]!;
+  const anchor = pieces.find((details) => details.item.id === batchId) ?? pieces[0];
   const { item } = anchor;
   const channelNames = new Map(channels.map((channel) => [channel.id, channel.name]));
   const listedIn = anchor.listedInChannelIds.flatMap((id) => {

@@ -64,10 +64,10 @@ async function openForm(
 const closetTrackingOff = (store: AppStore) =>
   store.get(storeProfileRepositoryProvider).saveProfile({ closetEnabled: false, currencyCode: 'PHP', ownerName: 'Ana', storeName: '' });
 
-const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
 const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
 const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
-const box = (name: RegExp) => screen.getByRole('checkbox', { name }) as HTMLInputElement;
+const box = (name: RegExp) => screen.getByRole<HTMLInputElement>('checkbox', { name });
 
 /** The snack bar's text, once one shows; it is then let go so that the next can show. */
 async function snackBar(): Promise<string> {
@@ -214,14 +214,14 @@ describe('ItemFormScreen, adding', { timeout: 30_000 }, () => {
         issueDescription: 'small stain',
         isFromCloset: true,
         isReinvestedCapital: false,
-        batchId: pieces[0]!.item.batchId,
+        batchId: pieces[0].item.batchId,
       });
       expect([brandName, typeName]).toEqual(['Nike', 'Jacket']);
       expect(listedInChannelIds).toEqual([facebook]);
       expect(images).toHaveLength(1);
       expect(item.dateAdded.getTime()).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
     }
-    expect(pieces[0]!.images[0]!.filePath).toMatch(/^\/item_images\/.+\.jpg$/);
+    expect(pieces[0].images[0].filePath).toMatch(/^\/item_images\/.+\.jpg$/);
   });
 
   it('offers the recently used brand first', async () => {
@@ -278,7 +278,7 @@ describe('ItemFormScreen, adding', { timeout: 30_000 }, () => {
     expect((await inventory()).filter((piece) => piece.item.isReinvestedCapital)).toHaveLength(2);
   });
 
-  it('after a failed save ends the busy state and keeps the form as typed', async () => {
+  it('after a failed save ends the busy state, says so and keeps the form as typed', async () => {
     const reported: unknown[] = [];
     const report = (reason: unknown) => reported.push(reason);
     process.on('unhandledRejection', report);
@@ -295,6 +295,7 @@ describe('ItemFormScreen, adding', { timeout: 30_000 }, () => {
 
       act(() => fileStore.fail(new Error('disk full')));
       await screen.findByRole('button', { name: 'ADD TO INVENTORY' });
+      expect(await snackBar()).toBe('Could not save: disk full');
       expect(field('Name').value).toBe('Denim jacket');
       expect(screen.getByRole('img', { name: 'Photo 1' })).toBeTruthy();
       expect(calls).toEqual([]);
@@ -325,11 +326,11 @@ describe('ItemFormScreen, editing', { timeout: 30_000 }, () => {
         }),
       );
       pieceIds = [batchId, ...(await repository.availableItemIdsInBatch(batchId, 10)).filter((id) => id !== batchId)];
-      await repository.createSaleTransaction(carousell, null, [{ itemId: pieceIds[1]!, soldPriceCents: 3500 }], new Date(2024, 3, 1));
-      return pieceIds[2]!;
+      await repository.createSaleTransaction(carousell, null, [{ itemId: pieceIds[1], soldPriceCents: 3500 }], new Date(2024, 3, 1));
+      return pieceIds[2];
     });
     const before = await opened.inventory();
-    const storedPaths = before[0]!.images.map((image) => image.filePath);
+    const storedPaths = before[0].images.map((image) => image.filePath);
 
     await screen.findByRole('heading', { name: 'EDIT ITEM' });
     expect(
@@ -361,7 +362,7 @@ describe('ItemFormScreen, editing', { timeout: 30_000 }, () => {
       expect(item).toMatchObject({ sellingPriceCents: 4500, dateAdded: new Date(2024, 2, 3, 10, 0, 0), issueDescription: 'torn hem' });
     }
     expect(after.find((piece) => piece.item.id === pieceIds[1])?.item).toMatchObject({ status: 'sold', soldPriceCents: 3500 });
-    const photos = after[0]!.images.map((image) => image.filePath);
+    const photos = after[0].images.map((image) => image.filePath);
     expect(photos).toHaveLength(3);
     expect(photos.slice(0, 2)).toEqual(storedPaths.slice(1));
     expect(storedPaths).not.toContain(photos[2]);
@@ -380,8 +381,8 @@ describe('ItemFormScreen, editing', { timeout: 30_000 }, () => {
     tap('SAVE CHANGES');
     await waitFor(() => expect(opened.calls).toEqual(['pop']));
     const [saved] = await opened.inventory();
-    expect(saved!.item.isFromCloset).toBe(true);
-    expect(saved!.item.dateAdded.getTime()).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
+    expect(saved.item.isFromCloset).toBe(true);
+    expect(saved.item.dateAdded.getTime()).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
   });
 
   it('skips the capital check when the batch was already sold', async () => {
@@ -397,7 +398,7 @@ describe('ItemFormScreen, editing', { timeout: 30_000 }, () => {
     type('Purchase amount (each)', '9999');
     tap('SAVE CHANGES');
     await waitFor(() => expect(opened.calls).toEqual(['pop']));
-    expect((await opened.inventory())[0]!.item.purchaseAmountCents).toBe(999_900);
+    expect((await opened.inventory())[0].item.purchaseAmountCents).toBe(999_900);
   });
 
   it('keeps what was typed when the view is built again', async () => {

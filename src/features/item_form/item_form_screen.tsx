@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -6,7 +6,7 @@ import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import TextField from '@mui/material/TextField';
-import { useNavigation, usePageMemo } from '../../core/navigation/navigation';
+import { useNavigation, usePageMemo, usePageState } from '../../core/navigation/navigation';
 import { PageAppBar } from '../../core/navigation/page_app_bar';
 import { PageScaffold } from '../../core/navigation/page_scaffold';
 import { KalvoroColors } from '../../core/theme/color_tokens';
@@ -17,12 +17,13 @@ import { errorText } from '../../core/widgets/async_value_view';
 import { CreatableOptionPicker } from '../../core/widgets/creatable_option_picker';
 import { earliestPickableDate, showDateDialog } from '../../core/widgets/date_dialog';
 import { ItemImagePickerGrid } from '../../core/widgets/item_image_picker_grid';
+import { useOneAtATime } from '../../core/widgets/one_at_a_time';
 import { PickerField } from '../../core/widgets/picker_field';
 import { QuantityStepper } from '../../core/widgets/quantity_stepper';
 import { SegmentedFilter, type SegmentOption } from '../../core/widgets/segmented_filter';
-import { showSnackBar } from '../../core/widgets/snack_bar';
+import { showSaveFailure, showSnackBar } from '../../core/widgets/snack_bar';
 import { TodayCheckbox } from '../../core/widgets/today_checkbox';
-import type { ItemGender } from '../../data/local/tables';
+import { textLimits, type ItemGender } from '../../data/local/tables';
 import { firstValue } from '../../data/local/table_updates';
 import { appServicesProvider } from '../../data/providers/app_services';
 import { AsyncValue } from '../../data/providers/provider_kit';
@@ -71,29 +72,29 @@ export interface ItemFormScreenProps {
 
 /** The form in which the owner adds a batch of identical pieces, or edits the shared details of one. */
 export function ItemFormScreen({ itemId }: ItemFormScreenProps) {
-  const kept = usePageMemo<KeptForm>('itemForm', () => ({ added: emptyItemFormDraft(new Date()), loaded: null, draft: null }));
+  const kept = usePageMemo<KeptForm>('itemForm', () => ({ added: emptyItemFormDraft(new Date()), loaded: null }));
   const [loaded, setLoaded] = useState(kept.loaded);
   const hydrate = useCallback(
     (batch: LoadedBatch) => {
+      // eslint-disable-next-line react-hooks/immutability -- the page memo is meant to be written: it is what outlives a rebuild of the view
       kept.loaded = batch;
       setLoaded(batch);
     },
     [kept],
   );
-  if (itemId === null) return <ItemForm initial={kept.added} batch={null} kept={kept} />;
+  if (itemId === null) return <ItemForm initial={kept.added} batch={null} />;
   if (loaded === null) return <EditedBatchGate itemId={itemId} onHydrate={hydrate} />;
-  return <ItemForm initial={loaded.draft} batch={loaded.batch} kept={kept} />;
+  return <ItemForm initial={loaded.draft} batch={loaded.batch} />;
 }
 
 /**
- * What the page keeps of the form, so that what was typed outlives a rebuild
- * of the view (the app builds it again when the phone switches between light
- * and dark).
+ * What the page keeps of the form, so that it outlives a rebuild of the view
+ * (the app builds it again when the phone switches between light and dark);
+ * the draft itself is page state of the form.
  */
 interface KeptForm {
   readonly added: ItemFormDraft;
   loaded: LoadedBatch | null;
-  draft: ItemFormDraft | null;
 }
 
 const centred = { display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', padding: 24 } as const;
@@ -112,13 +113,13 @@ function EditedBatchGate({ itemId, onHydrate }: { itemId: number; onHydrate: (lo
   // Only to put the right names on the listed-in ids (see loadBatchForEditing).
   const channels = useAtomValue(channelsStreamProvider);
   const ready = inventory.status === 'data' && channels.status === 'data';
-  const [loaded, setLoaded] = useState<LoadedBatch | null | undefined>(undefined);
+  const loaded = useMemo(
+    () => (inventory.status === 'data' && channels.status === 'data' ? loadBatchForEditing(inventory.value, channels.value, itemId, new Date()) : undefined),
+    [inventory, channels, itemId],
+  );
   useEffect(() => {
-    if (inventory.status !== 'data' || channels.status !== 'data') return;
-    const batch = loadBatchForEditing(inventory.value, channels.value, itemId, new Date());
-    setLoaded(batch);
-    if (batch !== null) onHydrate(batch);
-  }, [inventory, channels, itemId, onHydrate]);
+    if (loaded) onHydrate(loaded);
+  }, [loaded, onHydrate]);
 
   const failed = inventory.status === 'error' ? inventory : channels.status === 'error' ? channels : null;
   if (failed !== null) {
@@ -150,33 +151,21 @@ interface CheckedValues {
   readonly typeId: number;
 }
 
-function ItemForm({ initial, batch, kept }: { initial: ItemFormDraft; batch: EditedBatch | null; kept: KeptForm }) {
+function ItemForm({ initial, batch }: { initial: ItemFormDraft; batch: EditedBatch | null }) {
   const store = useStore();
   const navigation = useNavigation();
   const { photoPicker } = useAtomValue(appServicesProvider);
   const closetEnabled = useAtomValue(closetEnabledProvider);
-  const [draft, setDraft] = useState(() => kept.draft ?? initial);
-  useEffect(() => {
-    kept.draft = draft;
-  }, [kept, draft]);
+  // Page state: a chooser's answer that arrives after a rebuild of the view still lands in the draft.
+  const [draft, setDraft] = usePageState('itemForm.draft', () => initial);
   const [errors, setErrors] = useState<FieldErrors>({});
-  const [saving, setSaving] = useState(false);
-  // Refs, not state: a second tap in the same frame still sees the old state.
-  const saveRunning = useRef(false);
-  const pickerOpen = useRef(false);
+  const [saving, setSaving] = usePageState('itemForm.saving', () => false);
+  // A ref, not state: a second tap in the same frame still sees the old state. Kept with the page, as the save outlives a rebuild.
+  const saveRunningRef = usePageMemo('itemForm.saveRunningRef', () => ({ current: false }));
+  /** One chooser at a time, so that a double tap does not stack two sheets. */
+  const withPicker = useOneAtATime();
   const editing = batch !== null;
   const update = (patch: Partial<ItemFormDraft>) => setDraft((current) => ({ ...current, ...patch }));
-
-  /** Runs one chooser at a time, so that a double tap does not stack two sheets. */
-  const withPicker = async (pick: () => Promise<void>) => {
-    if (pickerOpen.current) return;
-    pickerOpen.current = true;
-    try {
-      await pick();
-    } finally {
-      pickerOpen.current = false;
-    }
-  };
 
   const pickOption = (kind: 'brand' | 'type') =>
     withPicker(async () => {
@@ -240,14 +229,14 @@ function ItemForm({ initial, batch, kept }: { initial: ItemFormDraft; batch: Edi
 
   const save = async () => {
     // Held from the first tap: the busy state only starts after the capital check's read.
-    if (saveRunning.current) return;
+    if (saveRunningRef.current) return;
     const checked = checkDraft();
     if (checked === null) return;
-    saveRunning.current = true;
+    saveRunningRef.current = true;
     try {
       await write(checked);
     } finally {
-      saveRunning.current = false;
+      saveRunningRef.current = false;
     }
   };
 
@@ -288,8 +277,11 @@ function ItemForm({ initial, batch, kept }: { initial: ItemFormDraft; batch: Edi
         });
       }
     } catch (error) {
-      // The form stays open as typed; the error goes on to the default report.
-      if (navigation.isMounted()) setSaving(false);
+      // The form stays open as typed, and says so; the error goes on to the default report.
+      if (navigation.isMounted()) {
+        setSaving(false);
+        showSaveFailure(error);
+      }
       throw error;
     }
     if (navigation.isMounted()) navigation.pop();
@@ -322,6 +314,7 @@ function ItemForm({ initial, batch, kept }: { initial: ItemFormDraft; batch: Edi
           onChange={(event) => update({ name: event.target.value })}
           error={errors.name !== undefined}
           helperText={errors.name}
+          slotProps={{ htmlInput: { maxLength: textLimits.itemName } }}
         />
         {!editing && (
           <QuantityStepper label="Quantity" value={draft.quantity} min={1} max={maxQuantity} onChanged={(quantity) => update({ quantity })} />

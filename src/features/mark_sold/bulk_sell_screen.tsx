@@ -1,9 +1,8 @@
-import { useState } from 'react';
 import { useStore } from 'jotai';
 import Divider from '@mui/material/Divider';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { useNavigation } from '../../core/navigation/navigation';
+import { useNavigation, usePageState } from '../../core/navigation/navigation';
 import { PageAppBar } from '../../core/navigation/page_app_bar';
 import { PageScaffold } from '../../core/navigation/page_scaffold';
 import { KalvoroColors } from '../../core/theme/color_tokens';
@@ -12,7 +11,7 @@ import { CurrencySettings } from '../../core/utils/currency';
 import { formatCents, parseCentsInput } from '../../core/utils/formatting';
 import { AvailableItemPicker } from '../../core/widgets/available_item_picker';
 import { SegmentedFilter, type SegmentOption } from '../../core/widgets/segmented_filter';
-import { showSnackBar } from '../../core/widgets/snack_bar';
+import { showSnackBar, snackBarFloor } from '../../core/widgets/snack_bar';
 import { inventoryStreamProvider, itemRepositoryProvider } from '../../data/providers/providers';
 import type { ItemDetails } from '../../models/item_details';
 import { splitBundleTotal } from './bundle_split';
@@ -46,17 +45,19 @@ export function BulkSellScreen({ items }: BulkSellScreenProps) {
   const isShown = () => navigation.isMounted();
   const sale = useSaleDetails(isShown);
   const { saving, run } = useSaving(isShown);
-  const [rows, setRows] = useState<readonly ItemDetails[]>(() => [...items]);
+  // Page state throughout: a freebie or channel picked while the view is built again still lands here.
+  const [rows, setRows] = usePageState<readonly ItemDetails[]>('bulkSell.rows', () => [...items]);
   // A Set keeps the order in which the freebies were added.
-  const [freebieIds, setFreebieIds] = useState<ReadonlySet<number>>(() => new Set());
-  const [priceTexts, setPriceTexts] = useState<ReadonlyMap<number, string>>(
+  const [freebieIds, setFreebieIds] = usePageState<ReadonlySet<number>>('bulkSell.freebieIds', () => new Set());
+  const [priceTexts, setPriceTexts] = usePageState<ReadonlyMap<number, string>>(
+    'bulkSell.priceTexts',
     () => new Map(items.map((d) => [d.item.id, amountInputText(d.item.sellingPriceCents)])),
   );
-  const [mode, setMode] = useState<PricingMode>('perItem');
+  const [mode, setMode] = usePageState<PricingMode>('bulkSell.mode', () => 'perItem');
 
   const nonFreebies = rows.filter((d) => !freebieIds.has(d.item.id));
   const perItemTotal = nonFreebies.reduce((sum, d) => sum + (parseCentsInput(priceTexts.get(d.item.id) ?? '') ?? 0), 0);
-  const [bundleText, setBundleText] = useState(() => amountInputText(perItemTotal));
+  const [bundleText, setBundleText] = usePageState('bulkSell.bundleText', () => amountInputText(perItemTotal));
   const bundleCents = parseCentsInput(bundleText);
   const displayTotal = mode === 'perItem' ? perItemTotal : (bundleCents ?? 0);
   const shareOf = new Map<number, number>();
@@ -188,7 +189,7 @@ export function BulkSellScreen({ items }: BulkSellScreenProps) {
           <SaleDetailsFields sale={sale} />
         </div>
       </div>
-      <div style={{ padding: '12px 20px calc(16px + env(safe-area-inset-bottom))', flexShrink: 0 }}>
+      <div {...snackBarFloor} style={{ padding: '12px 20px calc(16px + env(safe-area-inset-bottom))', flexShrink: 0 }}>
         <SaleConfirmButton label={`CONFIRM SALE · ${formatCents(displayTotal)}`} saving={saving} onClick={() => void confirm()} />
       </div>
     </PageScaffold>

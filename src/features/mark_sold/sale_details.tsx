@@ -3,6 +3,7 @@
  * with the "Sold today" rule, and the saving flag of a confirm.
  */
 import { useState } from 'react';
+import { usePageState } from '../../core/navigation/navigation';
 import { useStore } from 'jotai';
 import { centsForEditing, formatDate, parseCentsInput } from '../../core/utils/formatting';
 import { firstValue } from '../../data/local/table_updates';
@@ -13,7 +14,6 @@ import { useOverlayControl } from '../../core/widgets/overlay_entries';
 import { PickerField } from '../../core/widgets/picker_field';
 import { showSnackBar } from '../../core/widgets/snack_bar';
 import { TodayCheckbox } from '../../core/widgets/today_checkbox';
-import type { WatchedList } from '../../core/widgets/watched_list';
 import { channelRepositoryProvider, customerRepositoryProvider } from '../../data/providers/providers';
 
 /** Cents as the owner edits them: "12.50" for 1250, without symbol or grouping. */
@@ -35,7 +35,7 @@ export interface SaleDetails extends SaleDetailsValues {
   pickChannel(): Promise<void>;
   pickCustomer(): Promise<void>;
   pickDate(): Promise<void>;
-  setSoldToday(value: boolean): void;
+  readonly setSoldToday: (value: boolean) => void;
 }
 
 /**
@@ -44,7 +44,8 @@ export interface SaleDetails extends SaleDetailsValues {
  */
 export function useSaleDetails(isShown: () => boolean): SaleDetails {
   const store = useStore();
-  const [values, setValues] = useState<SaleDetailsValues>(() => ({
+  // Page state on the bulk sell page: a pick answered after a rebuild of the view still lands.
+  const [values, setValues] = usePageState<SaleDetailsValues>('sale.details', () => ({
     channelId: null,
     channelName: null,
     customerId: null,
@@ -116,7 +117,7 @@ export function SaleDetailsFields({ sale }: { readonly sale: SaleDetails }) {
  * default report. After a success it stays set, since the recorder closes.
  */
 export function useSaving(isShown: () => boolean) {
-  const [saving, setSaving] = useState(false);
+  const [saving, setSaving] = usePageState('sale.saving', () => false);
   const run = async <T,>(call: () => Promise<T>): Promise<T> => {
     setSaving(true);
     try {

@@ -15,7 +15,7 @@ async function setUp(isOnboarding: boolean, before?: (store: AppStore) => Promis
 }
 
 function field(label: string): HTMLInputElement {
-  return screen.getByLabelText(label) as HTMLInputElement;
+  return screen.getByLabelText<HTMLInputElement>(label);
 }
 
 describe('ProfileFormScreen', () => {
@@ -48,7 +48,7 @@ describe('ProfileFormScreen', () => {
     await waitFor(() => expect(field('Your name').value).toBe('Ana'));
     expect(screen.getByRole('heading', { name: 'PROFILE' })).toBeTruthy();
     expect(field('Store name (optional)').value).toBe('');
-    expect((screen.getByRole('checkbox') as HTMLInputElement).checked).toBe(false);
+    expect(screen.getByRole<HTMLInputElement>('checkbox').checked).toBe(false);
     // A code outside the list shows the peso, and is saved back unchanged.
     expect(field('Currency').value).toBe('₱ PHP — Philippine Peso');
 
@@ -79,7 +79,7 @@ describe('ProfileFormScreen', () => {
     await waitFor(async () => expect((await profile())?.currencyCode).toBe('USD'));
   });
 
-  it('after a failed save keeps the form as typed and lets the owner try again', async () => {
+  it('after a failed save says so, keeps the form as typed and lets the owner try again', async () => {
     const reported: unknown[] = [];
     const report = (reason: unknown) => reported.push(reason);
     process.on('unhandledRejection', report);
@@ -91,6 +91,7 @@ describe('ProfileFormScreen', () => {
       fireEvent.click(screen.getByRole('button', { name: 'GET STARTED' }));
       expect(screen.getByRole('progressbar', { name: 'Saving' }).closest('button')?.disabled).toBe(true);
       await waitFor(() => expect(screen.getByRole('button', { name: 'GET STARTED' })).toHaveProperty('disabled', false));
+      expect((await screen.findByRole('alert')).textContent).toMatch(/^Could not save: .*ownerName/);
       expect(field('Your name').value).toBe(tooLong);
       expect(calls).toEqual([]);
       expect(await profile()).toBeNull();

@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import TextField from '@mui/material/TextField';
-import { useNavigation } from '../../core/navigation/navigation';
+import { useNavigation, usePageState } from '../../core/navigation/navigation';
 import { PageAppBar } from '../../core/navigation/page_app_bar';
 import { PageScaffold } from '../../core/navigation/page_scaffold';
 import { KalvoroColors } from '../../core/theme/color_tokens';
@@ -14,7 +14,8 @@ import { currencyByCode } from '../../core/utils/currency';
 import { CurrencyPickerSheet } from '../../core/widgets/currency_picker_sheet';
 import { KalvoroWordmark } from '../../core/widgets/kalvoro_wordmark';
 import { PickerField } from '../../core/widgets/picker_field';
-import type { StoreProfileData } from '../../data/local/tables';
+import { showSaveFailure } from '../../core/widgets/snack_bar';
+import { textLimits, type StoreProfileData } from '../../data/local/tables';
 import { storeProfileRepositoryProvider, storeProfileStreamProvider } from '../../data/providers/providers';
 
 export interface ProfileFormScreenProps {
@@ -40,7 +41,7 @@ function draftOf(row: StoreProfileData | null): ProfileDraft {
 /** The shop's profile: onboarding's form, and the profile page of the settings. */
 export function ProfileFormScreen({ isOnboarding }: ProfileFormScreenProps) {
   // Null until the stored profile has been copied in; onboarding starts empty.
-  const [draft, setDraft] = useState<ProfileDraft | null>(isOnboarding ? emptyDraft : null);
+  const [draft, setDraft] = usePageState<ProfileDraft | null>('profile.draft', () => (isOnboarding ? emptyDraft : null));
   if (draft === null) return <StoredProfileGate onHydrate={setDraft} />;
   return <ProfileForm isOnboarding={isOnboarding} initial={draft} />;
 }
@@ -74,12 +75,13 @@ function StoredProfileGate({ onHydrate }: { onHydrate: (draft: ProfileDraft) => 
 function ProfileForm({ isOnboarding, initial }: { isOnboarding: boolean; initial: ProfileDraft }) {
   const store = useStore();
   const navigation = useNavigation();
-  const [ownerName, setOwnerName] = useState(initial.ownerName);
-  const [storeName, setStoreName] = useState(initial.storeName);
-  const [closetEnabled, setClosetEnabled] = useState(initial.closetEnabled);
-  const [currencyCode, setCurrencyCode] = useState(initial.currencyCode);
-  const [ownerError, setOwnerError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
+  // Page state: what is typed, and a currency picked while the view is built again, stay with the page.
+  const [ownerName, setOwnerName] = usePageState('profile.ownerName', () => initial.ownerName);
+  const [storeName, setStoreName] = usePageState('profile.storeName', () => initial.storeName);
+  const [closetEnabled, setClosetEnabled] = usePageState('profile.closetEnabled', () => initial.closetEnabled);
+  const [currencyCode, setCurrencyCode] = usePageState('profile.currencyCode', () => initial.currencyCode);
+  const [ownerError, setOwnerError] = usePageState<string | null>('profile.ownerError', () => null);
+  const [saving, setSaving] = usePageState('profile.saving', () => false);
   const currency = currencyByCode(currencyCode);
 
   const pickCurrency = async () => {
@@ -103,8 +105,11 @@ function ProfileForm({ isOnboarding, initial }: { isOnboarding: boolean; initial
         if (isOnboarding) navigation.go('/inventory');
         else navigation.pop();
       }
+    } catch (error) {
+      // A failed save leaves the form as typed, and says so; its error goes on to the default report.
+      if (navigation.isMounted()) showSaveFailure(error);
+      throw error;
     } finally {
-      // A failed save leaves the form as typed; its error goes on to the default report.
       if (navigation.isMounted()) setSaving(false);
     }
   };
@@ -130,6 +135,7 @@ function ProfileForm({ isOnboarding, initial }: { isOnboarding: boolean; initial
           onChange={(event) => setOwnerName(event.target.value)}
           error={ownerError !== null}
           helperText={ownerError ?? undefined}
+          slotProps={{ htmlInput: { maxLength: textLimits.ownerName } }}
         />
         <div style={{ height: 16 }} />
         <TextField label="Store name (optional)" value={storeName} onChange={(event) => setStoreName(event.target.value)} />

@@ -32,7 +32,7 @@ async function openScreen() {
   return { store, shareSheet, fileChooser, navigation };
 }
 
-const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
+const button = (name: string) => screen.getByRole<HTMLButtonElement>('button', { name });
 
 async function customerAliases(store: ReturnType<typeof memoryAppStore>): Promise<string[]> {
   const rows = await store.get(appDatabaseProvider).kysely.selectFrom('customers').select('alias').orderBy('alias').execute();
@@ -76,7 +76,7 @@ describe('BackupRestoreScreen', () => {
     await waitFor(() => expect(() => shareSheet.answer('shared')).not.toThrow());
     await screen.findByText('Backup ready.');
     await tearDownSnackBar();
-    const backupFile = shareSheet.shared[0]!;
+    const backupFile = shareSheet.shared[0];
     await store.get(customerRepositoryProvider).create('Zed', null);
 
     await askRestore('CANCEL');

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { parseWebAddress } from '../../platform/url_opener';
 
 /** What the web view reports about the page it loads. */
@@ -28,10 +28,12 @@ export interface EmbeddedWebViewProps extends WebViewEvents {
  */
 export function EmbeddedWebView({ url, loadCount, hidden, title, ...events }: EmbeddedWebViewProps) {
   const latest = useRef(events);
-  latest.current = events;
-  const address = parseWebAddress(url);
+  useLayoutEffect(() => {
+    latest.current = events;
+  });
 
   useEffect(() => {
+    const address = parseWebAddress(url);
     const report = latest.current;
     report.onPageStarted(url);
     report.onProgress(0);
@@ -45,9 +47,9 @@ export function EmbeddedWebView({ url, loadCount, hidden, title, ...events }: Em
       if (!probe.signal.aborted) latest.current.onResourceError(error);
     });
     return () => probe.abort();
-    // A new address or a new load count starts a new load; the parsed address is made anew each render.
   }, [url, loadCount]);
 
+  const address = parseWebAddress(url);
   if (address === null) return null;
   return (
     <iframe

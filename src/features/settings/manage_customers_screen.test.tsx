@@ -4,7 +4,7 @@ import { appDatabaseProvider, customerRepositoryProvider, itemRepositoryProvider
 import { memoryAppStore, type AppStore } from '../../data/providers/testing/memory_app_store';
 import { addItem, firstId } from '../../data/repositories/testing/store_fixtures';
 import { ManageCustomersScreen } from './manage_customers_screen';
-import { dialogTitled, noDialog, renderSettingsScreen, settle, tearDownScreen } from './testing/settings_harness';
+import { dialogTitled, expectOneDialogAfterDoubleTap, noDialog, renderSettingsScreen, settle, tearDownScreen } from './testing/settings_harness';
 
 async function openCustomers(before?: (store: AppStore) => Promise<void>) {
   const store = memoryAppStore();
@@ -24,7 +24,7 @@ function rowOf(alias: string): HTMLElement {
 
 /** A row's words, without the icon glyphs of its buttons. */
 function rowText(alias: string): string {
-  return rowOf(alias).textContent!.replace(/[\uE000-\uF8FF]/gu, '');
+  return rowOf(alias).textContent.replace(/[\uE000-\uF8FF]/gu, '');
 }
 
 /** Fills the open customer dialog and closes it with `button`. */
@@ -68,8 +68,8 @@ describe('ManageCustomersScreen', () => {
 
     fireEvent.click(within(rowOf('Ana')).getByRole('button', { name: 'Edit Ana' }));
     const dialog = await dialogTitled('Edit customer');
-    expect((within(dialog).getByRole('textbox', { name: 'Alias / name' }) as HTMLInputElement).value).toBe('Ana');
-    expect((within(dialog).getByRole('textbox', { name: 'Address (optional)' }) as HTMLInputElement).value).toBe('Makati');
+    expect(within(dialog).getByRole<HTMLInputElement>('textbox', { name: 'Alias / name' }).value).toBe('Ana');
+    expect(within(dialog).getByRole<HTMLInputElement>('textbox', { name: 'Address (optional)' }).value).toBe('Makati');
     await fillDialog('Edit customer', { alias: '   ', address: 'Pasig' }, 'SAVE');
     expect(await storedCustomers(store)).toEqual([{ alias: 'Ana', address: 'Makati' }]);
 
@@ -105,6 +105,22 @@ describe('ManageCustomersScreen', () => {
     fireEvent.click(within(question).getByRole('button', { name: 'DELETE' }));
     expect((await screen.findByText(/No customers/)).textContent).toBe(emptyText);
     expect(await storedCustomers(store)).toEqual([]);
+  });
+
+  it.each([
+    { button: 'Delete Mia', title: 'Delete?' },
+    { button: 'Edit Mia', title: 'Edit customer' },
+  ])('a quick second tap on $button opens one dialog', async ({ button, title }) => {
+    await openCustomers(async (s) => void (await s.get(customerRepositoryProvider).create('Mia', null)));
+    await screen.findByText('Mia');
+    await expectOneDialogAfterDoubleTap(button, title);
+  });
+
+  it('the alias field takes no more than an alias holds', async () => {
+    await openCustomers();
+    fireEvent.click(await screen.findByRole('button', { name: 'Add' }));
+    const dialog = await dialogTitled('Add customer');
+    expect(within(dialog).getByRole<HTMLInputElement>('textbox', { name: 'Alias / name' }).maxLength).toBe(80);
   });
 
   it('follows customers created elsewhere', async () => {

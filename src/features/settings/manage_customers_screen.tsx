@@ -10,6 +10,7 @@ import { KalvoroFonts } from '../../core/theme/text_theme';
 import { AsyncValueView } from '../../core/widgets/async_value_view';
 import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
 import { showInfoDialog } from '../../core/widgets/info_dialog';
+import { useOneAtATime } from '../../core/widgets/one_at_a_time';
 import { openDialog } from '../../core/widgets/overlay_entries';
 import type { Customer } from '../../data/local/tables';
 import { customerRepositoryProvider, customersStreamProvider } from '../../data/providers/providers';
@@ -20,15 +21,16 @@ import { CentredText, ManagedList, ManagedListPage, ManagedRow, useStillShown } 
 export function ManageCustomersScreen() {
   const repository = useAtomValue(customerRepositoryProvider);
   const customers = useAtomValue(customersStreamProvider);
+  const oneDialog = useOneAtATime();
   return (
-    <ManagedListPage title="CUSTOMERS" onAdd={() => void showEditDialog(repository, null)}>
+    <ManagedListPage title="CUSTOMERS" onAdd={() => void oneDialog(() => showEditDialog(repository, null))}>
       <AsyncValueView value={customers}>
         {(rows) =>
           rows.length === 0 ? (
             <CentredText text={'No customers recorded yet.\nTap + to add one, or record\nthem while marking a sale.'} />
           ) : (
             <ManagedList rows={rows} keyOf={(customer) => customer.id}>
-              {(customer) => <CustomerRow customer={customer} repository={repository} />}
+              {(customer) => <CustomerRow customer={customer} repository={repository} oneDialog={oneDialog} />}
             </ManagedList>
           )
         }
@@ -37,7 +39,14 @@ export function ManageCustomersScreen() {
   );
 }
 
-function CustomerRow({ customer, repository }: { customer: Customer; repository: CustomerRepository }) {
+interface CustomerRowProps {
+  readonly customer: Customer;
+  readonly repository: CustomerRepository;
+  /** The page's guard: one dialog at a time. */
+  readonly oneDialog: (action: () => Promise<void>) => Promise<void>;
+}
+
+function CustomerRow({ customer, repository, oneDialog }: CustomerRowProps) {
   const stillShown = useStillShown();
 
   const handleDelete = async () => {
@@ -67,35 +76,45 @@ function CustomerRow({ customer, repository }: { customer: Customer; repository:
           <span style={{ ...KalvoroFonts.body(12, { color: KalvoroColors.inkMuted }), overflowWrap: 'anywhere' }}>{customer.address}</span>
         )
       }
-      onEdit={() => void showEditDialog(repository, customer)}
-      onDelete={() => void handleDelete()}
+      onEdit={() => void oneDialog(() => showEditDialog(repository, customer))}
+      onDelete={() => void oneDialog(handleDelete)}
     />
   );
 }
 
 interface CustomerDraft {
-  alias: string;
-  address: string;
+  readonly alias: string;
+  readonly address: string;
 }
 
 /** Adds a customer (none given) or edits one; a blank alias saves nothing. */
 async function showEditDialog(repository: CustomerRepository, customer: Customer | null): Promise<void> {
-  // The dialog writes into this as the owner types; it is read once the dialog has closed.
-  const draft: CustomerDraft = { alias: customer?.alias ?? '', address: customer?.address ?? '' };
-  const saved = await openDialog<boolean>((close) => (
-    <CustomerDialogBody title={customer === null ? 'Add customer' : 'Edit customer'} draft={draft} onClose={close} />
+  const initial: CustomerDraft = { alias: customer?.alias ?? '', address: customer?.address ?? '' };
+  const saved = await openDialog<CustomerDraft | null>((close) => (
+    <CustomerDialogBody title={customer === null ? 'Add customer' : 'Edit customer'} initial={initial} aliasMaxLength={repository.aliasMaxLength} onClose={close} />
   ));
-  if (saved !== true) return;
-  const alias = draft.alias.trim();
+  if (saved === undefined || saved === null) return;
+  const alias = saved.alias.trim();
   if (alias === '') return;
-  const address = draft.address.trim() === '' ? null : draft.address.trim();
+  const address = saved.address.trim() === '' ? null : saved.address.trim();
   if (customer === null) await repository.create(alias, address);
   else await repository.update(customer.id, alias, address);
 }
 
-function CustomerDialogBody({ title, draft, onClose }: { title: string; draft: CustomerDraft; onClose: (saved: boolean) => void }) {
-  const [alias, setAlias] = useState(draft.alias);
-  const [address, setAddress] = useState(draft.address);
+/** Gives what was typed on SAVE, null on CANCEL. */
+function CustomerDialogBody({
+  title,
+  initial,
+  aliasMaxLength,
+  onClose,
+}: {
+  title: string;
+  initial: CustomerDraft;
+  aliasMaxLength: number;
+  onClose: (saved: CustomerDraft | null) => void;
+}) {
+  const [alias, setAlias] = useState(initial.alias);
+  const [address, setAddress] = useState(initial.address);
   // No form: the keyboard's submit does not close this dialog, only its buttons do.
   return (
     <>
@@ -105,26 +124,20 @@ function CustomerDialogBody({ title, draft, onClose }: { title: string; draft: C
           autoFocus
           value={alias}
           placeholder="Alias / name"
-          onChange={(event) => {
-            setAlias(event.target.value);
-            draft.alias = event.target.value;
-          }}
-          slotProps={{ htmlInput: { 'aria-label': 'Alias / name' } }}
+          onChange={(event) => setAlias(event.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': 'Alias / name', maxLength: aliasMaxLength } }}
           sx={{ mt: 1 }}
         />
         <TextField
           value={address}
           placeholder="Address (optional)"
-          onChange={(event) => {
-            setAddress(event.target.value);
-            draft.address = event.target.value;
-          }}
+          onChange={(event) => setAddress(event.target.value)}
           slotProps={{ htmlInput: { 'aria-label': 'Address (optional)' } }}
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => onClose(false)}>CANCEL</Button>
-        <Button onClick={() => onClose(true)}>SAVE</Button>
+        <Button onClick={() => onClose(null)}>CANCEL</Button>
+        <Button onClick={() => onClose({ alias, address })}>SAVE</Button>
       </DialogActions>
     </>
   );

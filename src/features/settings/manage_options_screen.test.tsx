@@ -5,7 +5,7 @@ import { memoryAppStore, type AppStore } from '../../data/providers/testing/memo
 import { addItem, addSale, firstId } from '../../data/repositories/testing/store_fixtures';
 import { ManageOptionsScreen } from './manage_options_screen';
 import type { OptionListKind } from './option_list_kind';
-import { dialogTitled, noDialog, renderSettingsScreen, settle, tearDownScreen } from './testing/settings_harness';
+import { dialogTitled, expectOneDialogAfterDoubleTap, noDialog, renderSettingsScreen, settle, tearDownScreen } from './testing/settings_harness';
 
 async function openList(kind: OptionListKind, before?: (store: AppStore) => Promise<void>) {
   const store = memoryAppStore();
@@ -85,7 +85,7 @@ describe('ManageOptionsScreen', () => {
 
     fireEvent.click(within(rowOf('Nike')).getByRole('button', { name: 'Edit Nike' }));
     const dialog = await dialogTitled('Rename Brand');
-    expect((within(dialog).getByRole('textbox', { name: 'Name' }) as HTMLInputElement).value).toBe('Nike');
+    expect(within(dialog).getByRole<HTMLInputElement>('textbox', { name: 'Name' }).value).toBe('Nike');
     await typeIntoDialog('Rename Brand', 'nike ', 'SAVE');
     expect(await screen.findByText('nike')).toBeTruthy();
     expect(await brandNamed(store, 'nike')).toBe(nike);
@@ -98,6 +98,27 @@ describe('ManageOptionsScreen', () => {
     await noDialog();
     await settle();
     expect(await brandNamed(store, 'nike')).toBe(nike);
+  });
+
+  it.each([
+    { button: 'Delete Nike', title: 'Delete?' },
+    { button: 'Edit Nike', title: 'Rename Brand' },
+    { button: 'Add', title: 'Add Brand' },
+  ])('a quick second tap on $button opens one dialog', async ({ button, title }) => {
+    await openList('brand');
+    await screen.findByText('Nike');
+    await expectOneDialogAfterDoubleTap(button, title);
+  });
+
+  it.each([
+    { button: 'Add', title: 'Add Brand' },
+    { button: 'Edit Nike', title: 'Rename Brand' },
+  ])('the name field of $title takes no more than a name holds', async ({ button, title }) => {
+    await openList('brand');
+    await screen.findByText('Nike');
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    const dialog = await dialogTitled(title);
+    expect(within(dialog).getByRole<HTMLInputElement>('textbox', { name: 'Name' }).maxLength).toBe(80);
   });
 
   it('deletes an unused default entry after asking, and refuses one an item names', async () => {

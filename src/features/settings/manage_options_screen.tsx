@@ -3,6 +3,7 @@ import { KalvoroColors } from '../../core/theme/color_tokens';
 import { KalvoroFonts } from '../../core/theme/text_theme';
 import { showConfirmDialog } from '../../core/widgets/confirm_dialog';
 import { showInfoDialog } from '../../core/widgets/info_dialog';
+import { useOneAtATime } from '../../core/widgets/one_at_a_time';
 import { showTextEntryDialog } from '../../core/widgets/text_entry_dialog';
 import {
   brandRepositoryProvider,
@@ -32,9 +33,15 @@ export function ManageOptionsScreen({ kind }: ManageOptionsScreenProps) {
   const list = lists[kind];
   const repository = useAtomValue(list.repository);
   const entries = useAtomValue(list.stream);
+  const oneDialog = useOneAtATime();
 
   const showAddDialog = async () => {
-    const text = await showTextEntryDialog({ title: `Add ${repository.label}`, hint: 'Name', confirmLabel: 'ADD' });
+    const text = await showTextEntryDialog({
+      title: `Add ${repository.label}`,
+      hint: 'Name',
+      confirmLabel: 'ADD',
+      maxLength: repository.nameMaxLength,
+    });
     if (text === undefined || text.trim() === '') return;
     // A name that matches an entry, letter case aside, adds nothing.
     await repository.findOrCreate(text);
@@ -43,19 +50,26 @@ export function ManageOptionsScreen({ kind }: ManageOptionsScreenProps) {
   // Until a list arrives, and when the watch fails, the page invites a first entry.
   const rows = entries.status === 'data' ? entries.value : [];
   return (
-    <ManagedListPage title={list.displayName.toUpperCase()} onAdd={() => void showAddDialog()}>
+    <ManagedListPage title={list.displayName.toUpperCase()} onAdd={() => void oneDialog(showAddDialog)}>
       {rows.length === 0 ? (
         <CentredText text={`No ${list.displayName.toLowerCase()} yet.\nTap + to add one.`} />
       ) : (
         <ManagedList rows={rows} keyOf={(row) => row.id}>
-          {(row) => <OptionEntryRow row={row} repository={repository} />}
+          {(row) => <OptionEntryRow row={row} repository={repository} oneDialog={oneDialog} />}
         </ManagedList>
       )}
     </ManagedListPage>
   );
 }
 
-function OptionEntryRow({ row, repository }: { row: OptionRow; repository: OptionListRepository }) {
+interface OptionEntryRowProps {
+  readonly row: OptionRow;
+  readonly repository: OptionListRepository;
+  /** The page's guard: one dialog at a time. */
+  readonly oneDialog: (action: () => Promise<void>) => Promise<void>;
+}
+
+function OptionEntryRow({ row, repository, oneDialog }: OptionEntryRowProps) {
   const stillShown = useStillShown();
 
   const showRenameDialog = async () => {
@@ -64,6 +78,7 @@ function OptionEntryRow({ row, repository }: { row: OptionRow; repository: Optio
       hint: 'Name',
       confirmLabel: 'SAVE',
       initialText: row.name,
+      maxLength: repository.nameMaxLength,
     });
     if (text === undefined) return;
     const trimmed = text.trim();
@@ -95,8 +110,8 @@ function OptionEntryRow({ row, repository }: { row: OptionRow; repository: Optio
     <ManagedRow
       title={row.name}
       detail={row.isSeeded ? <span style={KalvoroFonts.label(10, { color: KalvoroColors.inkFaint })}>DEFAULT</span> : null}
-      onEdit={() => void showRenameDialog()}
-      onDelete={() => void handleDelete()}
+      onEdit={() => void oneDialog(showRenameDialog)}
+      onDelete={() => void oneDialog(handleDelete)}
     />
   );
 }

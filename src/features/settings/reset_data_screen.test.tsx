@@ -26,11 +26,11 @@ async function openReset(fileStore = new MemoryFileStore()) {
 }
 
 function box(title: string): HTMLInputElement {
-  return screen.getByRole('checkbox', { name: new RegExp(`^${title.replace(/[/&]/g, '.')}`) }) as HTMLInputElement;
+  return screen.getByRole<HTMLInputElement>('checkbox', { name: new RegExp(`^${title.replace(/[/&]/g, '.')}`) });
 }
 
-const eraseButton = () => screen.getByRole('button', { name: /ERASE SELECTED DATA|Erasing/ }) as HTMLButtonElement;
-const confirmField = () => screen.queryByRole('textbox', { name: 'Type RESET to confirm' }) as HTMLInputElement | null;
+const eraseButton = () => screen.getByRole<HTMLButtonElement>('button', { name: /ERASE SELECTED DATA|Erasing/ });
+const confirmField = () => screen.queryByRole<HTMLInputElement>('textbox', { name: 'Type RESET to confirm' });
 
 function counts(store: AppStore, tables: readonly TableName[]): Promise<number[]> {
   const db = store.get(appDatabaseProvider);

@@ -84,5 +84,5 @@ describe('SettingsHomeScreen', () => {
 /** "rgb(r, g, b)" as "#rrggbb". */
 function hexOf(rgb: string): string {
   const [r, g, b] = rgb.match(/\d+/g)!.map(Number);
-  return `#${[r, g, b].map((n) => n!.toString(16).padStart(2, '0')).join('')}`;
+  return `#${[r, g, b].map((n) => n.toString(16).padStart(2, '0')).join('')}`;
 }

@@ -3,10 +3,13 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { NavigationContext, PageContext, type Navigation, type PageInfo } from '../../core/navigation/navigation';
 import { MemoryConnection } from '../../data/local/memory_connection';
+import type { ConnectionOpener } from '../../data/local/sql_connection';
+import { openInOneWindow } from '../../data/local/store_in_use';
+import { MemoryInstanceLock, MemoryLockRegistry } from '../../platform/memory_instance_lock';
 import { memoryAppStore } from '../../data/providers/testing/memory_app_store';
-import { SplashScreen, minimumSplashMs } from './splash_screen';
+import { SplashScreen, minimumSplashMs, openElsewhereText } from './splash_screen';
 
-function setUp(openDatabase = () => MemoryConnection.open()) {
+function setUp(openDatabase: ConnectionOpener = () => MemoryConnection.open()) {
   const store = memoryAppStore({ openDatabase });
   const gone: string[] = [];
   let mounted = true;
@@ -62,9 +65,32 @@ describe('SplashScreen', () => {
     });
     const text = await screen.findByText(/Could not open the database\./, {}, { timeout: minimumSplashMs / 2 });
     expect(text.textContent).toBe('Could not open the database.\nunable to open database file');
+    expect(screen.queryByText(openElsewhereText)).toBeNull();
     screen.getByRole('button', { name: 'RETRY' }).click();
     await wait(minimumSplashMs + 200);
     expect(attempts).toBe(2);
+    expect(gone).toEqual(['/onboarding']);
+  });
+
+  it('says in plain words that the shop is open in another window, and RETRY opens it once that window has closed', async () => {
+    const windows = new MemoryLockRegistry();
+    const other = new MemoryInstanceLock(windows);
+    await other.claim();
+    const taken = 'Access Handles cannot be created if there is another open Access Handle';
+    // As the SQLite pool does: the file's handles are refused while the other window holds them.
+    const pool = async () => {
+      if (windows.holder === other) throw new DOMException(taken, 'NoModificationAllowedError');
+      return MemoryConnection.open();
+    };
+    const { gone } = setUp(openInOneWindow(pool, new MemoryInstanceLock(windows)));
+    const alert = await screen.findByRole('alert', {}, { timeout: minimumSplashMs / 2 });
+    const [notice, detail] = alert.querySelectorAll('p');
+    expect(notice.textContent).toBe(openElsewhereText);
+    expect(detail.textContent).toBe(`Could not open the database.\n${taken}`);
+
+    other.release();
+    screen.getByRole('button', { name: 'RETRY' }).click();
+    await wait(minimumSplashMs + 200);
     expect(gone).toEqual(['/onboarding']);
   });
 });

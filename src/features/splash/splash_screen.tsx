@@ -7,6 +7,7 @@ import { KalvoroFonts } from '../../core/theme/text_theme';
 import { AppIcon } from '../../core/widgets/app_icon';
 import { KalvoroWordmark } from '../../core/widgets/kalvoro_wordmark';
 import { ValueStore, useValueStore } from '../../core/widgets/value_store';
+import { StoreInUseError } from '../../data/local/store_in_use';
 import { storeProfileRepositoryProvider } from '../../data/providers/providers';
 import { cubicCurve, easeOut, easeOutCubic } from './curves';
 
@@ -28,6 +29,8 @@ class SplashSession {
   readonly startedAt = performance.now();
   /** The text of the error view; null while there is none. */
   readonly error = new ValueStore<string | null>(null);
+  /** Whether the error is the store being open in another window. */
+  readonly openElsewhere = new ValueStore(false);
   private started = false;
 
   constructor(
@@ -52,6 +55,7 @@ class SplashSession {
       this.navigation.go(profile === null ? '/onboarding' : '/inventory');
     } catch (error) {
       if (!this.navigation.isMounted()) return;
+      this.openElsewhere.set(error instanceof StoreInUseError);
       this.error.set(`Could not open the database.\n${error instanceof Error ? error.message : String(error)}`);
     }
   }
@@ -106,11 +110,20 @@ function Intro({ startedAt }: { startedAt: number }) {
   );
 }
 
-function ErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
+/** What the owner can do about a store held by another window, above the technical text. */
+export const openElsewhereText = 'The shop is open in another window. Close it, then tap RETRY.';
+
+function ErrorView({ text, openElsewhere, onRetry }: { text: string; openElsewhere: boolean; onRetry: () => void }) {
   return (
     <div role="alert" style={{ padding: 32, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <AppIcon codePoint={warningCircleIcon} size={32} color={KalvoroColors.danger} />
       <div style={{ height: 16 }} />
+      {openElsewhere && (
+        <>
+          <p style={{ ...KalvoroFonts.body(15, { weight: 500 }), margin: 0, textAlign: 'center' }}>{openElsewhereText}</p>
+          <div style={{ height: 12 }} />
+        </>
+      )}
       <p style={{ ...KalvoroFonts.body(13, { color: KalvoroColors.inkMuted }), margin: 0, textAlign: 'center', whiteSpace: 'pre-line' }}>
         {text}
       </p>
@@ -134,6 +147,7 @@ export function SplashScreen() {
     () => new SplashSession(() => store.get(storeProfileRepositoryProvider).getProfile(), navigation),
   );
   const error = useValueStore(session.error);
+  const openElsewhere = useValueStore(session.openElsewhere);
   useEffect(() => session.start(), [session]);
 
   return (
@@ -147,7 +161,7 @@ export function SplashScreen() {
         justifyContent: 'center',
       }}
     >
-      {error === null ? <Intro startedAt={session.startedAt} /> : <ErrorView text={error} onRetry={() => void session.bootstrap()} />}
+      {error === null ? <Intro startedAt={session.startedAt} /> : <ErrorView text={error} openElsewhere={openElsewhere} onRetry={() => void session.bootstrap()} />}
     </div>
   );
 }

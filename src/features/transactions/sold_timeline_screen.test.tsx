@@ -26,7 +26,7 @@ describe('SoldTimelineScreen', () => {
     const march = await shop.sell({ Jacket: 1250 }, { soldDate: new Date(2024, 2, 31, 23) });
     const april = await shop.sell(
       { Dress: 500, Skirt: 300, Scarf: 0 },
-      { soldDate: new Date(2024, 3, 1, 1), customerId: bea, bundleTotalCents: 800, channelId: shop.channels[1]!.id },
+      { soldDate: new Date(2024, 3, 1, 1), customerId: bea, bundleTotalCents: 800, channelId: shop.channels[1].id },
     );
     const { calls } = renderScreen(shop.store, <SoldTimelineScreen />);
 
@@ -91,7 +91,7 @@ describe('SoldTimelineScreen', () => {
     const shop = await salesFixture();
     const withPhoto = await shop.sell({ Jacket: 1250 }, { soldDate: new Date(2024, 2, 6) });
     await shop.sell({ Dress: 500 }, { soldDate: new Date(2024, 2, 5) });
-    await shop.addPhoto(withPhoto.itemIds[0]!, '/item_images/jacket.jpg');
+    await shop.addPhoto(withPhoto.itemIds[0], '/item_images/jacket.jpg');
     renderScreen(shop.store, <SoldTimelineScreen />);
     await screen.findByText('MARCH 2024');
     const noPhotoIcons = screen.queryAllByRole('button').map((card) => card.querySelector('[data-icon="e7a8"]') !== null);

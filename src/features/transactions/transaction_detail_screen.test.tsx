@@ -26,7 +26,7 @@ describe('TransactionDetailScreen', () => {
     const shop = await salesFixture();
     const { saleId, itemIds } = await shop.sell(
       { Scarf: 0, Skirt: 300, Dress: 500 },
-      { bundleTotalCents: 800, soldDate: new Date(2024, 2, 31, 23), channelId: shop.channels[1]!.id },
+      { bundleTotalCents: 800, soldDate: new Date(2024, 2, 31, 23), channelId: shop.channels[1].id },
     );
     const { calls } = renderScreen(shop.store, <TransactionDetailScreen id={saleId} />);
 
@@ -42,7 +42,7 @@ describe('TransactionDetailScreen', () => {
     fireEvent.click(screen.getByText('Skirt'));
     expect(calls).toEqual([`push /item/${itemIds[1]}`]);
 
-    await act(() => shop.repo.unsell(itemIds[2]!));
+    await act(() => shop.repo.unsell(itemIds[2]));
     expect(await screen.findByText('2 ITEMS')).toBeTruthy();
     expect(lines()).toEqual(['Skirt | Acme · Tee | ₱3.00', 'Scarf | Acme · Tee | FREEBIE']);
     expect(screen.getByText('TOTAL').parentElement?.nextElementSibling?.textContent).toBe('₱3.00');
@@ -114,7 +114,7 @@ describe('TransactionDetailScreen', () => {
       await shop.addCustomer('Bea', 'Quezon City');
       const { saleId } = await shop.sell({ Jacket: 1250 });
       renderScreen(shop.store, <TransactionDetailScreen id={saleId} />);
-      const stored = async () => (await shop.repo.fetchTransactionSummaries())[0]!.customerAlias;
+      const stored = async () => (await shop.repo.fetchTransactionSummaries())[0].customerAlias;
 
       await openPicker();
       fireEvent.click(await screen.findByText('Bea'));

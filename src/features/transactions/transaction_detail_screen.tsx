@@ -60,7 +60,7 @@ function TransactionDetailBody({ id, lines }: { id: number; lines: readonly Item
   const store = useStore();
   const navigation = useNavigation();
   // Every piece of a sale carries the sale's details; the first is as good as any.
-  const sale = lines[0]!;
+  const sale = lines[0];
 
   const undo = async () => {
     const confirmed = await showConfirmDialog({

@@ -1,5 +1,5 @@
 /** Hand-made model values for tests. */
-import type { Item } from '../../data/local/tables';
+import type { Item } from '../records';
 import { AnalyticsTotals, type AnalyticsTotalsValues } from '../analytics_models';
 import { ItemDetails, type ItemDetailsFields } from '../item_details';
 

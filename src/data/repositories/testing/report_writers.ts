@@ -6,7 +6,7 @@ import pdfMake from 'pdfmake/build/pdfmake';
 import helvetica from 'pdfmake/build/standard-fonts/Helvetica';
 import type { PdfRenderer } from '../pdf_worker_renderer';
 import type { FontLoader } from '../report_fonts';
-import { renderPdf, type PdfMakeInstance } from '../report_pdf';
+import { renderPdf } from '../report_pdf';
 
 /** Reads a bundled font file from where the bundler would take it. */
 export const readFontFile: FontLoader = async (asset) => new Uint8Array(await readFile(fileURLToPath(asset)));
@@ -19,7 +19,7 @@ export const failingFontLoader: FontLoader = async (asset) => {
 pdfMake.addFontContainer(helvetica);
 
 /** Writes the PDF on the calling thread, as the worker would. */
-export const renderPdfHere: PdfRenderer = (job) => renderPdf(pdfMake as unknown as PdfMakeInstance, job);
+export const renderPdfHere: PdfRenderer = (job) => renderPdf(pdfMake, job);
 
 /** The PDF's bytes as Latin-1 text, enough to find its (uncompressed) object dictionaries. */
 export function pdfText(bytes: Uint8Array): string {

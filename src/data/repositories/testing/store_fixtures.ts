@@ -33,5 +33,5 @@ export async function addSale(db: AppDatabase, channelId: number, customerId: nu
 
 export async function rowCount(db: AppDatabase, table: TableName): Promise<number> {
   const rows = await db.rawQuery<{ n: number }>(`SELECT COUNT(*) AS n FROM "${table}"`);
-  return Number(rows[0]!.n);
+  return Number(rows[0].n);
 }

@@ -84,7 +84,7 @@ export function renderPage(store: AppStore, page: ReactNode) {
 }
 
 export function inputOf(label: string): HTMLInputElement {
-  return screen.getByLabelText(label) as HTMLInputElement;
+  return screen.getByLabelText<HTMLInputElement>(label);
 }
 
 export function typeInto(label: string, text: string): void {

@@ -53,6 +53,17 @@ export async function dialogTitled(title: string): Promise<HTMLElement> {
   return heading.closest('[role="dialog"]') as HTMLElement;
 }
 
+/** Taps the button twice in a row, as a quick finger does, and checks that it opened one dialog. */
+export async function expectOneDialogAfterDoubleTap(button: string, title: string): Promise<void> {
+  const target = screen.getByRole('button', { name: button });
+  fireEvent.click(target);
+  fireEvent.click(target);
+  await dialogTitled(title);
+  await settle();
+  // A dialog opened over another hides the first from the accessibility tree.
+  expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
+}
+
 /** Waits until no dialog is open. */
 export async function noDialog(): Promise<void> {
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());

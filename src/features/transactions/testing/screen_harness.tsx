@@ -48,9 +48,9 @@ export async function salesFixture() {
   ): Promise<{ saleId: number; itemIds: number[] }> => {
     const itemIds: number[] = [];
     for (const name of Object.keys(prices)) itemIds.push(await addPiece(name));
-    const lines = Object.values(prices).map((soldPriceCents, i) => ({ itemId: itemIds[i]!, soldPriceCents }));
+    const lines = Object.values(prices).map((soldPriceCents, i) => ({ itemId: itemIds[i], soldPriceCents }));
     const saleId = await repo.createSaleTransaction(
-      options.channelId ?? channels[0]!.id,
+      options.channelId ?? channels[0].id,
       options.customerId ?? null,
       lines,
       options.soldDate ?? new Date(2024, 4, 1, 10),
