@@ -196,14 +196,14 @@ describe('figures after a committed write', () => {
         last = state;
       });
     }
-    for (const a of watched) await settled(store, a, (v) => (v as AsyncValue<unknown>).status === 'data');
+    for (const a of watched) await settled(store, a, (v) => v.status === 'data');
     await new Promise((r) => setTimeout(r, 20));
     counts.clear();
     const firstRequest = connection.requests.length;
 
     await write(store, { available, sold });
     await new Promise((r) => setTimeout(r, 20));
-    for (const a of watched) await settled(store, a, (v) => (v as AsyncValue<unknown>).status === 'data');
+    for (const a of watched) await settled(store, a, (v) => v.status === 'data');
 
     const expected = readsFigures ? 1 : 0;
     for (const [a] of figureReads) expect(counts.get(a) ?? 0).toBe(expected);

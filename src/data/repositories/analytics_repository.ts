@@ -341,7 +341,7 @@ export class AnalyticsRepository {
     this.pending = [];
     try {
       const results = await this.db.executeMany(reads.map((r) => r.statement));
-      reads.forEach((r, index) => r.resolve(results[index]!.rows as ResultRow[]));
+      reads.forEach((r, index) => r.resolve(results[index].rows as ResultRow[]));
     } catch (error) {
       for (const r of reads) r.reject(error);
     }
