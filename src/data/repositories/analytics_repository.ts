@@ -2,9 +2,8 @@
  * Every shop-wide figure, ranking, top list, sales series and streak of the
  * analytics screen, the achievements and the export. Each member is one
  * statement run anew on every call; nothing is cached. The statements asked
- * for in one turn of the event loop (a screen's figures after a write) go to
- * the database worker together, as one request read from one state of the
- * store.
+ * for in one go (a screen's figures after a write) go to the database worker
+ * together, as one request read from one state of the store.
  *
  * Groupings by day, week, month or year happen in SQL on the UTC calendar
  * (the stored seconds are formatted with 'unixepoch' and no local-time
@@ -324,15 +323,16 @@ export class AnalyticsRepository {
   private pending: PendingRead[] = [];
 
   /**
-   * Runs one statement with the others asked for in this turn of the event
-   * loop: a screen's providers start their figures one after another, and
-   * one request to the worker answers all of them from the same state of the
-   * store. A statement the store refuses fails every figure of its request.
+   * Runs one statement with the others asked for before the current task's
+   * promises settle: a screen's providers start their figures one after
+   * another in one pass, and one request to the worker answers all of them
+   * from the same state of the store. A statement the store refuses fails
+   * every figure of its request.
    */
   private read(text: string, params: readonly SqlValue[] = []): Promise<ResultRow[]> {
     return new Promise((resolve, reject) => {
       this.pending.push({ statement: CompiledQuery.raw(text, [...params]), resolve, reject });
-      if (this.pending.length === 1) setTimeout(() => void this.sendPending(), 0);
+      if (this.pending.length === 1) queueMicrotask(() => void this.sendPending());
     });
   }
 
