@@ -48,6 +48,22 @@ export function nativeCopy(dump) {
 }
 
 /**
+ * Opens the tile named `name` of the app's inventory list, then its mark-sold
+ * sheet with a channel chosen; gives the sheet's CONFIRM SALE button, ready.
+ */
+export async function openSaleSheet(page, name) {
+  await page.getByText(name, { exact: true }).first().click();
+  await page.getByRole('heading', { name }).waitFor();
+  await page.getByRole('button', { name: 'MARK AS SOLD' }).click();
+  const sheet = page.getByRole('dialog');
+  await sheet.getByLabel('Channel').click();
+  await page.getByRole('button', { name: 'Carousell' }).click();
+  const confirm = sheet.getByRole('button', { name: 'CONFIRM SALE' });
+  await confirm.waitFor();
+  return confirm;
+}
+
+/**
  * Runs `fn` under the CPU profiler of `page` when PROFILE names a folder:
  * writes NAME.cpuprofile there (open it in Chromium's DevTools) and prints
  * the functions with the most self time.

@@ -103,3 +103,37 @@ test('the owner reads the figures of a few sales, changes the chart, folds a sec
   await page.goBack();
   await expect(pageTitle(page, 'ANALYTICS')).toBeVisible();
 });
+
+test('a sale and its undo reach the figures of the analytics page kept in its tab', async ({ page }) => {
+  await onboard(page);
+  await fillStore(page);
+  await openAnalytics(page);
+  await expect(tile(page, 'TOTAL SALES')).toContainText('₱550.00');
+  await expect(tile(page, 'SELL-THROUGH')).toContainText('75%');
+
+  await tab(page, 'INVENTORY').click();
+  await page.getByText('Jeans', { exact: true }).first().click();
+  await expect(page.getByRole('heading', { name: 'Jeans' })).toBeVisible();
+  await page.getByRole('button', { name: 'MARK AS SOLD' }).click();
+  const sheet = page.getByRole('dialog');
+  await sheet.getByLabel('Sold price', { exact: true }).fill('20.00');
+  await sheet.getByLabel('Channel').click();
+  await page.getByRole('button', { name: 'Carousell' }).click();
+  await sheet.getByRole('button', { name: 'CONFIRM SALE' }).click();
+  await expect(page.getByRole('dialog')).toBeHidden();
+
+  await tab(page, 'ANALYTICS').click();
+  await expect(tile(page, 'TOTAL SALES')).toContainText('₱570.00');
+  await expect(tile(page, 'SELL-THROUGH')).toContainText('100%');
+  await expect(tile(page, 'UNSOLD STOCK (ASKING)')).toContainText('₱0.00');
+
+  await tab(page, 'INVENTORY').click();
+  await page.getByRole('button', { name: 'UNDO SALE' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'UNDO SALE' }).click();
+  await expect(page.getByRole('dialog')).toBeHidden();
+
+  await tab(page, 'ANALYTICS').click();
+  await expect(tile(page, 'TOTAL SALES')).toContainText('₱550.00');
+  await expect(tile(page, 'SELL-THROUGH')).toContainText('75%');
+  await expect(tile(page, 'UNSOLD STOCK (ASKING)')).toContainText('₱120.00');
+});

@@ -2,7 +2,7 @@
 // (so they hold whatever the list's layout): start-up to the first tiles and
 // the first photo, the size of the page, a scroll to the bottom, and a sale
 // confirmed until its tile shows it.
-import { median, percentile, profiled, timeStatements } from '../bench_kit.mjs';
+import { median, openSaleSheet, percentile, profiled, timeStatements } from '../bench_kit.mjs';
 
 /**
  * In-page probes, installed before the app's scripts run. `visible` holds only
@@ -82,14 +82,7 @@ async function scrollToBottom(page) {
 
 /** Opens the tile named `name`, marks its one piece sold and times CONFIRM SALE until the tile in the list shows the sale. */
 async function sellFromTile(page, name) {
-  await page.getByText(name, { exact: true }).first().click();
-  await page.getByRole('heading', { name }).waitFor();
-  await page.getByRole('button', { name: 'MARK AS SOLD' }).click();
-  const sheet = page.getByRole('dialog');
-  await sheet.getByLabel('Channel').click();
-  await page.getByRole('button', { name: 'Carousell' }).click();
-  const confirm = sheet.getByRole('button', { name: 'CONFIRM SALE' });
-  await confirm.waitFor();
+  const confirm = await openSaleSheet(page, name);
   await page.evaluate((name) => {
     const { textNodes, afterPaint } = window.__bench;
     // The tile's box: the name's nearest ancestor that also holds the state tag.

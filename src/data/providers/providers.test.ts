@@ -1,6 +1,8 @@
 import { createStore, type Atom } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { updateTable, insertInto } from '../local/batch';
 import { MemoryConnection } from '../local/memory_connection';
+import { capitalMovements, items } from '../local/tables';
 import { RecordingConnection } from '../local/testing/recording_connection';
 import { MemoryPreferenceStore } from '../../platform/memory_preference_store';
 import { AnalyticsRepository } from '../repositories/analytics_repository';
@@ -17,6 +19,8 @@ import {
   currencyCodeProvider,
   itemRepositoryProvider,
   recentBrandIdsProvider,
+  remittanceRepositoryProvider,
+  remittancesStreamProvider,
   recentTypeIdsProvider,
   storeProfileRepositoryProvider,
   themeModeControllerProvider,
@@ -159,6 +163,87 @@ describe('the inventory stream', () => {
     await settle(store.get(appDatabaseProvider));
     expect(reads()).toBe(2);
     expect(seen).toHaveLength(1);
+  });
+});
+
+describe('figures after a committed write', () => {
+  type Write = (store: Store, ids: { available: number; sold: number }) => Promise<unknown>;
+  const channelOf = (store: Store) => firstId(store.get(appDatabaseProvider), 'channels');
+
+  /** Every figure the analytics screen, the finance screen and the achievements watch, with a fresh read of each. */
+  const figureReads: [Atom<AsyncValue<unknown>>, (r: AnalyticsRepository) => Promise<unknown>][] = [
+    [analyticsTotalsProvider, (r) => r.totals()],
+    [figures.repeatCustomerCountProvider, (r) => r.repeatCustomerCount()],
+    [figures.topCustomersProvider, (r) => r.topCustomers()],
+    [figures.averageDaysToSellProvider, (r) => r.averageDaysToSell()],
+    [figures.topTransactionsByMarginProvider, (r) => r.topTransactionsByMargin()],
+    [figures.topItemsByMarginProvider, (r) => r.topItemsByMargin()],
+    [figures.topTransactionsBySaleProvider, (r) => r.topTransactionsBySale()],
+    [figures.topItemsBySaleProvider, (r) => r.topItemsBySale()],
+    [figures.topTransactionsByProfitProvider, (r) => r.topTransactionsByProfit()],
+    [figures.topItemsByProfitProvider, (r) => r.topItemsByProfit()],
+    [figures.stockByTypeProvider, (r) => r.stockByType()],
+    [figures.stockByBrandProvider, (r) => r.stockByBrand()],
+    [figures.topTypesProvider, (r) => r.topTypes()],
+    [figures.topBrandsProvider, (r) => r.topBrands()],
+    [figures.earliestActivityDateProvider, (r) => r.earliestActivityDate()],
+    [figures.longestSaleDayStreakProvider, (r) => r.longestSaleDayStreak()],
+    [figures.longestSaleMonthStreakProvider, (r) => r.longestSaleMonthStreak()],
+    [figures.channelPerformanceProvider('all'), (r) => r.channelPerformance(null)],
+    [figures.periodSeriesProvider('month'), (r) => r.periodSeries('month')],
+    [figures.periodSeriesProvider('day'), (r) => r.periodSeries('day')],
+  ];
+
+  const writes: [string, Write, boolean][] = [
+    ['a sale', async (store, { available }) =>
+      store.get(itemRepositoryProvider).createSaleTransaction(await channelOf(store), null, [{ itemId: available, soldPriceCents: 4200 }], new Date(2025, 2, 3)), true],
+    ['an undone sale', (store, { sold }) => store.get(itemRepositoryProvider).unsell(sold), true],
+    ['an edited piece', (store, { available }) =>
+      updateTable(store.get(appDatabaseProvider).kysely, items, { sellingPriceCents: 99_900 }).where('id', '=', available).execute(), true],
+    ['a capital movement', (store) =>
+      insertInto(store.get(appDatabaseProvider).kysely, capitalMovements, { type: 'closetToReinvest', amountCents: 500, occurredAt: new Date(2025, 2, 4) }).execute(), true],
+    ['a remittance', (store) => store.get(remittanceRepositoryProvider).create(100, 'salary', null, new Date(2025, 2, 5)), false],
+  ];
+
+  it.each(writes)('%s reads every figure it can change once, in one request, equal to a fresh read', async (_, write, readsFigures) => {
+    const connection = await RecordingConnection.open();
+    const store = storeWith({ openDatabase: async () => connection });
+    const db = store.get(appDatabaseProvider);
+    const sold = await addItem(db, { name: 'Sold tee' });
+    const available = await addItem(db, { name: 'Tee', isFromCloset: true });
+    await store.get(itemRepositoryProvider).createSaleTransaction(await firstId(db, 'channels'), null, [{ itemId: sold, soldPriceCents: 3000 }], new Date(2025, 2, 1));
+
+    // How many results each figure has settled on: a figure read again passes
+    // through loading, a stream hands over a new list.
+    const watched = [...figureReads.map(([a]) => a), figures.achievementProgressProvider, remittancesStreamProvider];
+    const counts = new Map<Atom<AsyncValue<unknown>>, number>();
+    for (const a of watched) {
+      let last = store.get(a);
+      store.sub(a, () => {
+        const state = store.get(a);
+        if (state.status === 'data' && (last.status !== 'data' || state.value !== last.value)) counts.set(a, (counts.get(a) ?? 0) + 1);
+        last = state;
+      });
+    }
+    for (const a of watched) await settled(store, a, (v) => v.status === 'data');
+    await new Promise((r) => setTimeout(r, 20));
+    counts.clear();
+    const firstRequest = connection.requests.length;
+
+    await write(store, { available, sold });
+    await new Promise((r) => setTimeout(r, 20));
+    for (const a of watched) await settled(store, a, (v) => v.status === 'data');
+
+    const expected = readsFigures ? 1 : 0;
+    for (const [a] of figureReads) expect(counts.get(a) ?? 0).toBe(expected);
+    expect(counts.get(figures.achievementProgressProvider) ?? 0).toBe(expected);
+    expect(counts.get(remittancesStreamProvider) ?? 0).toBe(readsFigures ? 0 : 1);
+    // The figures' statements went to the store together, each once.
+    const figureRequests = connection.requests.slice(firstRequest).filter((texts) => texts.some((t) => t.includes(' FROM items')));
+    expect(figureRequests.map((texts) => texts.length)).toEqual(readsFigures ? [figureReads.length] : []);
+
+    const fresh = new AnalyticsRepository(db);
+    for (const [a, read] of figureReads) expect((store.get(a) as { value: unknown }).value).toEqual(await read(fresh));
   });
 });
 

@@ -130,11 +130,37 @@ export function inventoryFigure<T>(query: (get: Getter) => Promise<T>) {
   });
 }
 
-export const analyticsTotalsProvider = oneShotProvider((get) => {
-  get(inventoryStreamProvider);
-  get(capitalMovementsStreamProvider);
-  return get(analyticsRepositoryProvider).totals();
+const figureChangesStream = streamProvider((get) => get(analyticsRepositoryProvider).watchChanges());
+
+/**
+ * How many writes to the figures' tables have committed so far (0 before the
+ * first report, so that the first computation is not repeated when the count
+ * arrives). The shop-wide figures watch it rather than the inventory stream:
+ * they read again as soon as a write commits, not after the whole inventory
+ * has been read and built, and a photo-only change leaves them alone.
+ */
+const figureChanges = valueProvider((get) => {
+  const state = get(figureChangesStream);
+  return AsyncValue.hasValue(state) ? state.value : 0;
 });
+
+/** A one-shot figure of the analytics repository that runs again after every committed write it could see. */
+export function storeFigure<T>(query: (get: Getter) => Promise<T>) {
+  return oneShotProvider((get) => {
+    get(figureChanges);
+    return query(get);
+  });
+}
+
+/** Its family form: one member per argument, each following the writes in the same way. */
+export function storeFigureFamily<A, T>(query: (get: Getter, argument: A) => Promise<T>) {
+  return oneShotFamily((get, argument: A) => {
+    get(figureChanges);
+    return query(get, argument);
+  });
+}
+
+export const analyticsTotalsProvider = storeFigure((get) => get(analyticsRepositoryProvider).totals());
 
 export const recentTypeIdsProvider = inventoryFigure((get) => get(itemRepositoryProvider).recentTypeIds());
 export const recentBrandIdsProvider = inventoryFigure((get) => get(itemRepositoryProvider).recentBrandIds());

@@ -1,7 +1,9 @@
 /**
  * Every shop-wide figure, ranking, top list, sales series and streak of the
  * analytics screen, the achievements and the export. Each member is one
- * statement run anew on every call; nothing is cached.
+ * statement run anew on every call; nothing is cached. The statements asked
+ * for in one go (a screen's figures after a write) go to the database worker
+ * together, as one request read from one state of the store.
  *
  * Groupings by day, week, month or year happen in SQL on the UTC calendar
  * (the stored seconds are formatted with 'unixepoch' and no local-time
@@ -21,9 +23,11 @@ import {
   type StockBreakdownRow,
   type TopPerformerRow,
 } from '../../models/analytics_models';
+import { CompiledQuery } from 'kysely';
 import type { AppDatabase } from '../local/app_database';
 import { dateToSeconds, secondsToDate, type ResultRow, type SqlValue } from '../local/table_schema';
-import { ItemStatus } from '../local/tables';
+import { ItemStatus, type TableName } from '../local/tables';
+import type { Watchable } from '../local/table_updates';
 
 const soldStatus = ItemStatus.members.indexOf('sold');
 const availableStatus = ItemStatus.members.indexOf('available');
@@ -132,13 +136,22 @@ function stockBreakdownSql(table: 'brands' | 'item_types', itemColumn: 'brand_id
 // ---------------------------------------------------------------------------
 // Top performers: ?1 is the sold status, ?2 the limit.
 
-const transactionsText =
+// The checkouts are grouped and cut to the limit first; the name of each one's
+// first piece is then looked up for the rows kept only, not for every
+// checkout of the store.
+const transactionsGrouped =
   'SELECT st.id AS transaction_id, c.name AS channel_name, COUNT(*) AS item_count, SUM(i.sold_price_cents) AS sale_cents, ' +
   'SUM(i.sold_price_cents - CASE WHEN i.is_from_closet = 1 THEN 0 ELSE i.purchase_amount_cents END) AS profit_cents, ' +
-  "CASE WHEN COUNT(*) = SUM(i.is_from_closet) THEN 'allCloset' WHEN SUM(i.is_from_closet) = 0 THEN 'allSourced' ELSE 'mixed' END AS funding_mix, " +
-  '(SELECT i2.name FROM items i2 WHERE i2.sale_transaction_id = st.id ORDER BY i2.id LIMIT 1) AS first_item_name ' +
+  "CASE WHEN COUNT(*) = SUM(i.is_from_closet) THEN 'allCloset' WHEN SUM(i.is_from_closet) = 0 THEN 'allSourced' ELSE 'mixed' END AS funding_mix " +
   'FROM items i JOIN sale_transactions st ON st.id = i.sale_transaction_id JOIN channels c ON c.id = st.channel_id ' +
   'WHERE i.status = ?1 GROUP BY st.id ORDER BY ';
+
+function transactionsSql(order: string): string {
+  return (
+    'SELECT top.*, (SELECT i2.name FROM items i2 WHERE i2.sale_transaction_id = top.transaction_id ORDER BY i2.id LIMIT 1) AS first_item_name ' +
+    `FROM (${transactionsGrouped}${order} DESC LIMIT ?2) AS top ORDER BY ${order} DESC`
+  );
+}
 
 const itemsText =
   'SELECT i.name AS item_name, b.name AS brand_name, t.name AS type_name, i.sold_price_cents AS sale_cents, ' +
@@ -289,14 +302,64 @@ function monthNumber(key: string): number {
   return year * 12 + month;
 }
 
+/**
+ * The tables the figures read. Capital movements are among them although no
+ * figure counts them: the totals are read again when they change, and they
+ * come out the same.
+ */
+const figureTables: readonly TableName[] = ['items', 'sale_transactions', 'brands', 'item_types', 'channels', 'customers', 'capital_movements'];
+
+interface PendingRead {
+  readonly statement: CompiledQuery;
+  readonly resolve: (rows: ResultRow[]) => void;
+  readonly reject: (error: unknown) => void;
+}
+
 // ---------------------------------------------------------------------------
 
 export class AnalyticsRepository {
   constructor(private readonly db: AppDatabase) {}
 
+  private pending: PendingRead[] = [];
+
+  /**
+   * Runs one statement with the others asked for before the current task's
+   * promises settle: a screen's providers start their figures one after
+   * another in one pass, and one request to the worker answers all of them
+   * from the same state of the store. A statement the store refuses fails
+   * every figure of its request.
+   */
+  private read(text: string, params: readonly SqlValue[] = []): Promise<ResultRow[]> {
+    return new Promise((resolve, reject) => {
+      this.pending.push({ statement: CompiledQuery.raw(text, [...params]), resolve, reject });
+      if (this.pending.length === 1) queueMicrotask(() => void this.sendPending());
+    });
+  }
+
+  private async sendPending(): Promise<void> {
+    const reads = this.pending;
+    this.pending = [];
+    try {
+      const results = await this.db.executeMany(reads.map((r) => r.statement));
+      reads.forEach((r, index) => r.resolve(results[index].rows as ResultRow[]));
+    } catch (error) {
+      for (const r of reads) r.reject(error);
+    }
+  }
+
+  /**
+   * A count that goes up after every committed write to a table the figures
+   * read (once per transaction); it starts at 0. Watching it makes a figure
+   * read again as soon as such a write commits.
+   */
+  watchChanges(): Watchable<number> {
+    let runs = 0;
+    return this.db.watch(figureTables, async () => runs++);
+  }
+
   /** The nineteen totals, read in one statement. */
   async totals(): Promise<AnalyticsTotals> {
-    const [row] = await this.db.rawQuery(totalsStatement, [soldStatus]);
+    const [row] = await this.read(totalsStatement, [soldStatus]);
     if (!row) throw new Error('The totals statement returned no row');
     const values = {} as Record<keyof AnalyticsTotalsValues, number>;
     for (const [field, column] of Object.entries(totalsColumnOfField) as [keyof AnalyticsTotalsValues, string][]) {
@@ -306,7 +369,7 @@ export class AnalyticsRepository {
   }
 
   private async ranking(q: RankingQuery, limit: number, filter = '', extraParams: readonly number[] = []): Promise<RankingRow[]> {
-    const rows = await this.db.rawQuery(rankingSql(q, filter), [soldStatus, limit, ...extraParams]);
+    const rows = await this.read(rankingSql(q, filter), [soldStatus, limit, ...extraParams]);
     return rows.map(toRankingRow);
   }
 
@@ -330,7 +393,7 @@ export class AnalyticsRepository {
   }
 
   private async stockBreakdown(table: 'brands' | 'item_types', itemColumn: 'brand_id' | 'type_id'): Promise<StockBreakdownRow[]> {
-    const rows = await this.db.rawQuery(stockBreakdownSql(table, itemColumn), [availableStatus, 8]);
+    const rows = await this.read(stockBreakdownSql(table, itemColumn), [availableStatus, 8]);
     return rows.map(toStockBreakdownRow);
   }
 
@@ -342,39 +405,39 @@ export class AnalyticsRepository {
     return this.stockBreakdown('item_types', 'type_id');
   }
 
-  private async topPerformers(text: string, order: string, toRow: (row: ResultRow) => TopPerformerRow): Promise<TopPerformerRow[]> {
-    const rows = await this.db.rawQuery(`${text}${order} DESC LIMIT ?2`, [soldStatus, topPerformerLimit]);
+  private async topPerformers(sql: string, toRow: (row: ResultRow) => TopPerformerRow): Promise<TopPerformerRow[]> {
+    const rows = await this.read(sql, [soldStatus, topPerformerLimit]);
     return rows.map(toRow);
   }
 
   topTransactionsBySale(): Promise<TopPerformerRow[]> {
-    return this.topPerformers(transactionsText, byTopSale, toTransactionPerformer);
+    return this.topPerformers(transactionsSql(byTopSale), toTransactionPerformer);
   }
 
   topTransactionsByProfit(): Promise<TopPerformerRow[]> {
-    return this.topPerformers(transactionsText, byTopProfit, toTransactionPerformer);
+    return this.topPerformers(transactionsSql(byTopProfit), toTransactionPerformer);
   }
 
   topTransactionsByMargin(): Promise<TopPerformerRow[]> {
-    return this.topPerformers(transactionsText, byTopMargin, toTransactionPerformer);
+    return this.topPerformers(transactionsSql(byTopMargin), toTransactionPerformer);
   }
 
   /** Single sold pieces; freebies (sold for 0) are left out. */
   topItemsBySale(): Promise<TopPerformerRow[]> {
-    return this.topPerformers(itemsText, byTopSale, toItemPerformer);
+    return this.topPerformers(`${itemsText}${byTopSale} DESC LIMIT ?2`, toItemPerformer);
   }
 
   topItemsByProfit(): Promise<TopPerformerRow[]> {
-    return this.topPerformers(itemsText, byTopProfit, toItemPerformer);
+    return this.topPerformers(`${itemsText}${byTopProfit} DESC LIMIT ?2`, toItemPerformer);
   }
 
   topItemsByMargin(): Promise<TopPerformerRow[]> {
-    return this.topPerformers(itemsText, byTopMargin, toItemPerformer);
+    return this.topPerformers(`${itemsText}${byTopMargin} DESC LIMIT ?2`, toItemPerformer);
   }
 
   /** Sales per period with a sale, oldest first; periods follow the UTC calendar. */
   async periodSeries(granularity: PeriodGranularity): Promise<PeriodBucket[]> {
-    const rows = await this.db.rawQuery(periodSeriesText, [bucketFormats[granularity], soldStatus]);
+    const rows = await this.read(periodSeriesText, [bucketFormats[granularity], soldStatus]);
     return rows.map((row) => {
       const start = secondsToDate(requiredNumber(row, 'period_start'));
       return Object.freeze({
@@ -390,26 +453,26 @@ export class AnalyticsRepository {
 
   /** Mean days from adding a piece to selling it, fractions kept; null when nothing is sold. */
   async averageDaysToSell(): Promise<number | null> {
-    const [row] = await this.db.rawQuery(averageDaysText, [soldStatus]);
+    const [row] = await this.read(averageDaysText, [soldStatus]);
     return row ? optionalNumber(row, 'avg_days') : null;
   }
 
   /** Customers with two or more sale transactions. */
   async repeatCustomerCount(): Promise<number> {
-    const [row] = await this.db.rawQuery(repeatCustomersText);
+    const [row] = await this.read(repeatCustomersText);
     return row ? numberOrZero(row, 'cnt') : 0;
   }
 
   /** The earlier of the first date added and the first sold date; null for an empty store. */
   async earliestActivityDate(): Promise<Date | null> {
-    const [row] = await this.db.rawQuery(earliestActivityText);
+    const [row] = await this.read(earliestActivityText);
     const seconds = row ? optionalNumber(row, 'earliest') : null;
     return seconds === null ? null : secondsToDate(seconds);
   }
 
   /** The longest run of consecutive UTC calendar months with a sold piece. */
   async longestSaleMonthStreak(): Promise<number> {
-    const rows = await this.db.rawQuery(saleMonthsText, [soldStatus]);
+    const rows = await this.read(saleMonthsText, [soldStatus]);
     const months = rows.map((row) => monthNumber(requiredText(row, 'ym')));
     return longestRun(months, (previous, current) => current - previous === 1);
   }
@@ -420,7 +483,7 @@ export class AnalyticsRepository {
    * calendar date, so a run holds across the nights when the clocks change.
    */
   async longestSaleDayStreak(): Promise<number> {
-    const rows = await this.db.rawQuery(saleDaysText, [soldStatus]);
+    const rows = await this.read(saleDaysText, [soldStatus]);
     const days = rows.map((row) => localMidnightOfCalendarDate(requiredText(row, 'd')));
     return longestRun(days, (previous, current) => calendarDaysBetween(previous, current) === 1);
   }
