@@ -60,6 +60,12 @@ try {
   const benchPage = async () => {
     const page = await context.newPage();
     page.on('console', (m) => m.type() === 'error' && console.error('bench page:', m.text()));
+    // Once the app has installed its service worker, that worker answers every
+    // page it does not know (the bench page among them) with the app's own.
+    await page.goto(`${baseURL}favicon.png`);
+    await page.evaluate(async () => {
+      for (const registration of (await navigator.serviceWorker?.getRegistrations()) ?? []) await registration.unregister();
+    });
     await page.goto(`${baseURL}bench/`);
     await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
     return page;

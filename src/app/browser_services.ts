@@ -7,6 +7,7 @@ import { BrowserPhotoPicker } from '../platform/browser_photo_picker';
 import { BrowserShareSheet } from '../platform/browser_share_sheet';
 import { BrowserUrlOpener } from '../platform/browser_url_opener';
 import { BrowserInstanceLock } from '../platform/browser_instance_lock';
+import type { FileStore } from '../platform/file_store';
 import type { InstanceLock } from '../platform/instance_lock';
 import { LocalStoragePreferenceStore } from '../platform/local_storage_preference_store';
 import { OpfsFileStore } from '../platform/opfs_file_store';
@@ -14,10 +15,11 @@ import { OpfsFileStore } from '../platform/opfs_file_store';
 export function browserServices(
   config: ReadonlyMap<string, string> = new Map(),
   instanceLock: InstanceLock = new BrowserInstanceLock(),
+  fileStore: FileStore = new OpfsFileStore(),
 ): AppServices {
   return {
     openDatabase: openInOneWindow(() => WorkerConnection.open(), instanceLock),
-    fileStore: new OpfsFileStore(),
+    fileStore,
     preferenceStore: new LocalStoragePreferenceStore(),
     shareSheet: new BrowserShareSheet(),
     fileChooser: new BrowserFileChooser(),

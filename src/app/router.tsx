@@ -3,30 +3,32 @@
  * missing or malformed shows an empty page (the app never navigates so).
  */
 import { FilteredItemsArgs, SoldFilteredArgs } from '../core/navigation/route_args';
-import { AchievementsScreen } from '../features/achievements/achievements_screen';
-import { AnalyticsScreen } from '../features/analytics/analytics_screen';
-import { FinanceScreen } from '../features/capital/finance_screen';
-import { FilteredItemsScreen } from '../features/inventory/filtered_items_screen';
 import { InventoryListScreen } from '../features/inventory/inventory_list_screen';
-import { ItemDetailScreen } from '../features/item_detail/item_detail_screen';
-import { ItemFormScreen } from '../features/item_form/item_form_screen';
-import { BulkSellScreen } from '../features/mark_sold/bulk_sell_screen';
-import { ProfileFormScreen } from '../features/onboarding/profile_form_screen';
-import { BackupRestoreScreen } from '../features/settings/backup_restore_screen';
-import { ManageCustomersScreen } from '../features/settings/manage_customers_screen';
-import { ManageOptionsScreen } from '../features/settings/manage_options_screen';
 import { optionListKindNamed } from '../features/settings/option_list_kind';
-import { ResetDataScreen } from '../features/settings/reset_data_screen';
-import { SettingsHomeScreen } from '../features/settings/settings_home_screen';
 import { isWebLinkArgs } from '../features/settings/web_link_args';
-import { WebLinkScreen } from '../features/settings/web_link_screen';
 import { SplashScreen } from '../features/splash/splash_screen';
-import { SoldTimelineScreen } from '../features/transactions/sold_timeline_screen';
-import { TransactionDetailScreen } from '../features/transactions/transaction_detail_screen';
 import { AppRouter, type RouteDef, type RouterConfig } from './app_router';
 import { AppShell } from './app_shell';
+import { lazyScreen } from './lazy_screen';
 import { PlaceholderScreen } from './placeholder_screen';
 
+// The start draws only the splash and the inventory; every other screen waits in a chunk of its own.
+const AchievementsScreen = lazyScreen(() => import('../features/achievements/achievements_screen').then((m) => m.AchievementsScreen));
+const AnalyticsScreen = lazyScreen(() => import('../features/analytics/analytics_screen').then((m) => m.AnalyticsScreen));
+const FinanceScreen = lazyScreen(() => import('../features/capital/finance_screen').then((m) => m.FinanceScreen));
+const FilteredItemsScreen = lazyScreen(() => import('../features/inventory/filtered_items_screen').then((m) => m.FilteredItemsScreen));
+const ItemDetailScreen = lazyScreen(() => import('../features/item_detail/item_detail_screen').then((m) => m.ItemDetailScreen));
+const ItemFormScreen = lazyScreen(() => import('../features/item_form/item_form_screen').then((m) => m.ItemFormScreen));
+const BulkSellScreen = lazyScreen(() => import('../features/mark_sold/bulk_sell_screen').then((m) => m.BulkSellScreen));
+const ProfileFormScreen = lazyScreen(() => import('../features/onboarding/profile_form_screen').then((m) => m.ProfileFormScreen));
+const BackupRestoreScreen = lazyScreen(() => import('../features/settings/backup_restore_screen').then((m) => m.BackupRestoreScreen));
+const ManageCustomersScreen = lazyScreen(() => import('../features/settings/manage_customers_screen').then((m) => m.ManageCustomersScreen));
+const ManageOptionsScreen = lazyScreen(() => import('../features/settings/manage_options_screen').then((m) => m.ManageOptionsScreen));
+const ResetDataScreen = lazyScreen(() => import('../features/settings/reset_data_screen').then((m) => m.ResetDataScreen));
+const SettingsHomeScreen = lazyScreen(() => import('../features/settings/settings_home_screen').then((m) => m.SettingsHomeScreen));
+const WebLinkScreen = lazyScreen(() => import('../features/settings/web_link_screen').then((m) => m.WebLinkScreen));
+const SoldTimelineScreen = lazyScreen(() => import('../features/transactions/sold_timeline_screen').then((m) => m.SoldTimelineScreen));
+const TransactionDetailScreen = lazyScreen(() => import('../features/transactions/transaction_detail_screen').then((m) => m.TransactionDetailScreen));
 
 const itemEdit: RouteDef = { path: 'edit', build: (page) => <ItemFormScreen itemId={Number(page.params.id)} /> };
 

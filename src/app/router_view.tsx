@@ -1,4 +1,4 @@
-import { memo, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { Suspense, memo, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { NavigationContext, PageContext, type PageInfo } from '../core/navigation/navigation';
 import type { AppRouter, NavigationShell, PageEntry, RouterState } from './app_router';
 
@@ -33,7 +33,10 @@ const PageView = memo(function PageView({ router, page, canPop }: PageViewProps)
   const navigation = useMemo(() => router.navigationFor(page.key), [router, page.key]);
   return (
     <NavigationContext.Provider value={navigation}>
-      <PageContext.Provider value={info}>{page.build(info)}</PageContext.Provider>
+      <PageContext.Provider value={info}>
+        {/* A screen whose chunk is still loading leaves its page empty for that moment. */}
+        <Suspense fallback={null}>{page.build(info)}</Suspense>
+      </PageContext.Provider>
     </NavigationContext.Provider>
   );
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryFileStore } from '../platform/memory_file_store';
 import { MemoryInstanceLock, MemoryLockRegistry } from '../platform/memory_instance_lock';
 import { MemoryOfflineHost } from '../platform/memory_offline_host';
-import { prepareDevice } from './start_up';
+import { FileStoreAfterPreparation, prepareDevice } from './start_up';
 
 const bytes = new Uint8Array([1, 2, 3]);
 
@@ -36,5 +36,23 @@ describe('prepareDevice', () => {
     await expect(
       prepareDevice({ offlineHost: new MemoryOfflineHost(), instanceLock: new MemoryInstanceLock(), fileStore: files }),
     ).resolves.toBeUndefined();
+  });
+});
+
+describe('FileStoreAfterPreparation', () => {
+  it('lets nothing reach the files before the temporary folder is emptied', async () => {
+    const files = new MemoryFileStore();
+    await files.writeBytes('/tmp/kalvoro_backup_old.json', bytes);
+    const prepared = prepareDevice({ offlineHost: new MemoryOfflineHost(), instanceLock: new MemoryInstanceLock(), fileStore: files });
+    const appFiles = new FileStoreAfterPreparation(files, prepared);
+
+    // Asked for while the device step is still on its way, as the UI may do now that it runs beside it.
+    const seenOld = appFiles.exists('/tmp/kalvoro_backup_old.json');
+    const written = appFiles.writeBytes('/tmp/kalvoro_backup_new.json', bytes);
+    await Promise.all([prepared, written]);
+
+    expect(await seenOld).toBe(false);
+    expect(await appFiles.readBytes('/tmp/kalvoro_backup_new.json')).toEqual(bytes);
+    expect(await appFiles.list('/tmp')).toEqual([{ name: 'kalvoro_backup_new.json', kind: 'file' }]);
   });
 });

@@ -1,5 +1,5 @@
 import { temporaryFolder } from '../data/repositories/backup_repository';
-import type { FileStore } from '../platform/file_store';
+import type { FileStore, FileStoreEntry } from '../platform/file_store';
 import type { InstanceLock } from '../platform/instance_lock';
 import type { OfflineHost } from '../platform/offline_host';
 
@@ -24,5 +24,51 @@ export async function prepareDevice({ offlineHost, instanceLock, fileStore }: De
   // window's backup could be on its way to the share sheet.
   if (await instanceLock.claim().catch(() => false)) {
     await fileStore.deleteFolder(temporaryFolder).catch(() => undefined);
+  }
+}
+
+/**
+ * The file store as the app sees it while the device is still being prepared:
+ * every operation waits for that step first, so the temporary folder is
+ * emptied before anything can write to it, however early the UI runs. The
+ * step never fails, and it is over long before the splash lets the owner act.
+ */
+export class FileStoreAfterPreparation implements FileStore {
+  constructor(
+    private readonly files: FileStore,
+    private readonly prepared: Promise<void>,
+  ) {}
+
+  private async after<T>(operation: (files: FileStore) => Promise<T>): Promise<T> {
+    await this.prepared;
+    return operation(this.files);
+  }
+
+  readBytes(path: string): Promise<Uint8Array> {
+    return this.after((files) => files.readBytes(path));
+  }
+
+  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    return this.after((files) => files.writeBytes(path, bytes));
+  }
+
+  deleteFile(path: string): Promise<void> {
+    return this.after((files) => files.deleteFile(path));
+  }
+
+  deleteFolder(path: string): Promise<void> {
+    return this.after((files) => files.deleteFolder(path));
+  }
+
+  ensureFolder(path: string): Promise<void> {
+    return this.after((files) => files.ensureFolder(path));
+  }
+
+  list(path: string): Promise<FileStoreEntry[]> {
+    return this.after((files) => files.list(path));
+  }
+
+  exists(path: string): Promise<boolean> {
+    return this.after((files) => files.exists(path));
   }
 }

@@ -17,9 +17,15 @@ let engine: Engine | null = null;
 // Requests are handled strictly one after another: each waits for the one before.
 let queue: Promise<void> = Promise.resolve();
 
+// Loading and compiling SQLite touches no file, so it starts with the worker,
+// before the UI has asked for the store (and claimed it for this window).
+const sqlite3Loading = sqlite3InitModule({ print: () => {}, printErr: () => {} });
+// A failure is reported to the open that waits for it.
+sqlite3Loading.catch(() => undefined);
+
 async function open(fileName: string): Promise<void> {
   if (engine) return;
-  const sqlite3 = await sqlite3InitModule({ print: () => {}, printErr: () => {} });
+  const sqlite3 = await sqlite3Loading;
   // A refused statement already travels to its caller as an error; the
   // engine's own console warning about it is only noise.
   (sqlite3.config as { warn: (...args: unknown[]) => void }).warn = () => {};

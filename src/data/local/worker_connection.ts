@@ -25,9 +25,26 @@ export class WorkerConnection implements SqlConnection {
     };
   }
 
-  /** Starts a worker and opens the store file in it. */
+  /**
+   * Starts the worker ahead of the first open, so that it loads SQLite while
+   * the UI starts; the next `open` takes it. It touches no file until then.
+   */
+  static startEarly(): void {
+    if (earlyWorker !== null) return;
+    const worker = startWorker();
+    // A worker that fails before an open takes it is dropped, so that the open
+    // starts one of its own and hears why it fails.
+    worker.onerror = () => {
+      if (earlyWorker === worker) earlyWorker = null;
+      worker.terminate();
+    };
+    earlyWorker = worker;
+  }
+
+  /** Starts a worker (or takes the one started early) and opens the store file in it. */
   static async open(fileName = DATABASE_FILE_NAME): Promise<WorkerConnection> {
-    const worker = new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module', name: 'kalvoro-db' });
+    const worker = earlyWorker ?? startWorker();
+    earlyWorker = null;
     const connection = new WorkerConnection(worker);
     try {
       await connection.request({ type: 'open', fileName });
@@ -62,6 +79,12 @@ export class WorkerConnection implements SqlConnection {
     await this.request({ type: 'close' });
     this.worker.terminate();
   }
+}
+
+let earlyWorker: Worker | null = null;
+
+function startWorker(): Worker {
+  return new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module', name: 'kalvoro-db' });
 }
 
 function workerError(reply: Extract<WorkerReply, { ok: false }>): Error {

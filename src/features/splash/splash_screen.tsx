@@ -7,6 +7,8 @@ import { KalvoroFonts } from '../../core/theme/text_theme';
 import { AppIcon } from '../../core/widgets/app_icon';
 import { KalvoroWordmark } from '../../core/widgets/kalvoro_wordmark';
 import { ValueStore, useValueStore } from '../../core/widgets/value_store';
+import { currencyByCode, moneyFormatFor } from '../../core/utils/currency';
+import { formatDate } from '../../core/utils/formatting';
 import { StoreInUseError } from '../../data/local/store_in_use';
 import { inventoryStreamProvider, storeProfileRepositoryProvider } from '../../data/providers/providers';
 import { cubicCurve, easeOut, easeOutCubic } from './curves';
@@ -17,7 +19,7 @@ const introMs = 1000;
 const barWidth = 140;
 const warningCircleIcon = 0xe4e2;
 
-type ProfileReader = () => Promise<unknown>;
+type ProfileReader = () => Promise<{ readonly currencyCode: string } | null>;
 
 /**
  * One start of the app: the intro's clock and the attempts to read the store.
@@ -54,7 +56,13 @@ class SplashSession {
       const profile = await this.readProfile();
       // The store is open now: the inventory's first read runs during the rest
       // of the wait, so the list is there when the splash goes to it.
-      if (profile !== null) this.startInventoryRead();
+      if (profile !== null) {
+        this.startInventoryRead();
+        // The first money and date formats of a run cost tens of ms while the
+        // engine loads its locale data; paid now, not by the list's first render.
+        moneyFormatFor(currencyByCode(profile.currencyCode).code);
+        formatDate(new Date());
+      }
       await delay;
       if (!this.navigation.isMounted()) return;
       this.navigation.go(profile === null ? '/onboarding' : '/inventory');
