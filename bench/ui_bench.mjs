@@ -56,7 +56,9 @@ try {
     executablePath: findChromium() ?? undefined,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
   });
-  const context = await browser.newContext({ viewport });
+  // The app's service worker answers every navigation of the origin with the
+  // app's page, the bench page's included: keep it out of the benchmark.
+  const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
   const benchPage = async () => {
     const page = await context.newPage();
     page.on('console', (m) => m.type() === 'error' && console.error('bench page:', m.text()));
