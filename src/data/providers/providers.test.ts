@@ -238,9 +238,10 @@ describe('figures after a committed write', () => {
     for (const [a] of figureReads) expect(counts.get(a) ?? 0).toBe(expected);
     expect(counts.get(figures.achievementProgressProvider) ?? 0).toBe(expected);
     expect(counts.get(remittancesStreamProvider) ?? 0).toBe(readsFigures ? 0 : 1);
-    // The figures' statements went to the store together, each once.
+    // The figures' statements went to the store together, each once; the
+    // three orders of each top list (of checkouts, of pieces) share one.
     const figureRequests = connection.requests.slice(firstRequest).filter((texts) => texts.some((t) => t.includes(' FROM items')));
-    expect(figureRequests.map((texts) => texts.length)).toEqual(readsFigures ? [figureReads.length] : []);
+    expect(figureRequests.map((texts) => texts.length)).toEqual(readsFigures ? [figureReads.length - 4] : []);
 
     const fresh = new AnalyticsRepository(db);
     for (const [a, read] of figureReads) expect((store.get(a) as { value: unknown }).value).toEqual(await read(fresh));

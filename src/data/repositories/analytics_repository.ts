@@ -136,34 +136,51 @@ function stockBreakdownSql(table: 'brands' | 'item_types', itemColumn: 'brand_id
 // ---------------------------------------------------------------------------
 // Top performers: ?1 is the sold status, ?2 the limit.
 
-// The checkouts are grouped and cut to the limit first; the name of each one's
-// first piece is then looked up for the rows kept only, not for every
-// checkout of the store.
+// A top list of checkouts and one of single pieces, each in its three orders.
+// The three orders of one list rank the same rows: one statement groups (or
+// filters) them once and cuts each order to the limit, so a screen asking for
+// all three has the store's sold pieces read once. Each kept row is tagged with
+// its order and its place in it.
+
 const transactionsGrouped =
   'SELECT st.id AS transaction_id, c.name AS channel_name, COUNT(*) AS item_count, SUM(i.sold_price_cents) AS sale_cents, ' +
   'SUM(i.sold_price_cents - CASE WHEN i.is_from_closet = 1 THEN 0 ELSE i.purchase_amount_cents END) AS profit_cents, ' +
   "CASE WHEN COUNT(*) = SUM(i.is_from_closet) THEN 'allCloset' WHEN SUM(i.is_from_closet) = 0 THEN 'allSourced' ELSE 'mixed' END AS funding_mix " +
   'FROM items i JOIN sale_transactions st ON st.id = i.sale_transaction_id JOIN channels c ON c.id = st.channel_id ' +
-  'WHERE i.status = ?1 GROUP BY st.id ORDER BY ';
+  'WHERE i.status = ?1 GROUP BY st.id';
 
-function transactionsSql(order: string): string {
-  return (
-    'SELECT top.*, (SELECT i2.name FROM items i2 WHERE i2.sale_transaction_id = top.transaction_id ORDER BY i2.id LIMIT 1) AS first_item_name ' +
-    `FROM (${transactionsGrouped}${order} DESC LIMIT ?2) AS top ORDER BY ${order} DESC`
-  );
-}
-
-const itemsText =
+const itemsFiltered =
   'SELECT i.name AS item_name, b.name AS brand_name, t.name AS type_name, i.sold_price_cents AS sale_cents, ' +
   '(i.sold_price_cents - CASE WHEN i.is_from_closet = 1 THEN 0 ELSE i.purchase_amount_cents END) AS profit_cents, ' +
   "CASE WHEN i.is_from_closet = 1 THEN 'allCloset' ELSE 'allSourced' END AS funding_mix, i.sale_transaction_id AS transaction_id " +
   'FROM items i JOIN brands b ON b.id = i.brand_id JOIN item_types t ON t.id = i.type_id ' +
-  'WHERE i.status = ?1 AND i.sold_price_cents > 0 ORDER BY ';
+  'WHERE i.status = ?1 AND i.sold_price_cents > 0';
 
 const byTopSale = 'sale_cents';
 const byTopProfit = 'profit_cents';
 // A sale of 0 makes the ratio NULL, which sorts after every real ratio.
 const byTopMargin = 'CAST(profit_cents AS REAL) / sale_cents';
+
+/** The orders of a top list, in the order of the statement's `list` tag. */
+const topOrders = [byTopSale, byTopProfit, byTopMargin] as const;
+type TopOrder = (typeof topOrders)[number];
+
+/**
+ * Every order of `rows`, each cut to ?2 rows and tagged with `list`, its
+ * order's index; the lists come one after another, each in its order.
+ */
+function topListsSql(rows: string, select = 'ranked.*'): string {
+  const lists = topOrders.map((order, list) => `SELECT * FROM (SELECT ${list} AS list, r.* FROM r ORDER BY ${order} DESC LIMIT ?2)`);
+  return `WITH r AS MATERIALIZED (${rows}) SELECT ${select} FROM (${lists.join(' UNION ALL ')}) AS ranked`;
+}
+
+// The name of each checkout's first piece is looked up for the rows kept
+// only, not for every checkout of the store.
+const topTransactionsText = topListsSql(
+  transactionsGrouped,
+  'ranked.*, (SELECT i2.name FROM items i2 WHERE i2.sale_transaction_id = ranked.transaction_id ORDER BY i2.id LIMIT 1) AS first_item_name',
+);
+const topItemsText = topListsSql(itemsFiltered);
 
 const topPerformerLimit = 15;
 
@@ -311,8 +328,13 @@ const figureTables: readonly TableName[] = ['items', 'sale_transactions', 'brand
 
 interface PendingRead {
   readonly statement: CompiledQuery;
+  readonly rows: Promise<ResultRow[]>;
   readonly resolve: (rows: ResultRow[]) => void;
   readonly reject: (error: unknown) => void;
+}
+
+function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((value, index) => value === b[index]);
 }
 
 // ---------------------------------------------------------------------------
@@ -330,10 +352,14 @@ export class AnalyticsRepository {
    * every figure of its request.
    */
   private read(text: string, params: readonly SqlValue[] = []): Promise<ResultRow[]> {
-    return new Promise((resolve, reject) => {
-      this.pending.push({ statement: CompiledQuery.raw(text, [...params]), resolve, reject });
-      if (this.pending.length === 1) queueMicrotask(() => void this.sendPending());
-    });
+    // The same statement asked twice in one pass is run once for both.
+    const same = this.pending.find((r) => r.statement.sql === text && sameValues(r.statement.parameters, params));
+    if (same) return same.rows;
+    let settle!: Pick<PendingRead, 'resolve' | 'reject'>;
+    const rows = new Promise<ResultRow[]>((resolve, reject) => (settle = { resolve, reject }));
+    this.pending.push({ statement: CompiledQuery.raw(text, [...params]), rows, ...settle });
+    if (this.pending.length === 1) queueMicrotask(() => void this.sendPending());
+    return rows;
   }
 
   private async sendPending(): Promise<void> {
@@ -405,34 +431,36 @@ export class AnalyticsRepository {
     return this.stockBreakdown('item_types', 'type_id');
   }
 
-  private async topPerformers(sql: string, toRow: (row: ResultRow) => TopPerformerRow): Promise<TopPerformerRow[]> {
-    const rows = await this.read(sql, [soldStatus, topPerformerLimit]);
-    return rows.map(toRow);
+  /** One order of a top list: its rows of the statement that ranks all three. */
+  private async topPerformers(text: string, order: TopOrder, toRow: (row: ResultRow) => TopPerformerRow): Promise<TopPerformerRow[]> {
+    const list = topOrders.indexOf(order);
+    const rows = await this.read(text, [soldStatus, topPerformerLimit]);
+    return rows.filter((row) => row.list === list).map(toRow);
   }
 
   topTransactionsBySale(): Promise<TopPerformerRow[]> {
-    return this.topPerformers(transactionsSql(byTopSale), toTransactionPerformer);
+    return this.topPerformers(topTransactionsText, byTopSale, toTransactionPerformer);
   }
 
   topTransactionsByProfit(): Promise<TopPerformerRow[]> {
-    return this.topPerformers(transactionsSql(byTopProfit), toTransactionPerformer);
+    return this.topPerformers(topTransactionsText, byTopProfit, toTransactionPerformer);
   }
 
   topTransactionsByMargin(): Promise<TopPerformerRow[]> {
-    return this.topPerformers(transactionsSql(byTopMargin), toTransactionPerformer);
+    return this.topPerformers(topTransactionsText, byTopMargin, toTransactionPerformer);
   }
 
   /** Single sold pieces; freebies (sold for 0) are left out. */
   topItemsBySale(): Promise<TopPerformerRow[]> {
-    return this.topPerformers(`${itemsText}${byTopSale} DESC LIMIT ?2`, toItemPerformer);
+    return this.topPerformers(topItemsText, byTopSale, toItemPerformer);
   }
 
   topItemsByProfit(): Promise<TopPerformerRow[]> {
-    return this.topPerformers(`${itemsText}${byTopProfit} DESC LIMIT ?2`, toItemPerformer);
+    return this.topPerformers(topItemsText, byTopProfit, toItemPerformer);
   }
 
   topItemsByMargin(): Promise<TopPerformerRow[]> {
-    return this.topPerformers(`${itemsText}${byTopMargin} DESC LIMIT ?2`, toItemPerformer);
+    return this.topPerformers(topItemsText, byTopMargin, toItemPerformer);
   }
 
   /** Sales per period with a sale, oldest first; periods follow the UTC calendar. */
