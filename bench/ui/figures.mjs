@@ -47,6 +47,7 @@ function probes() {
     tileValue,
     analytics: () => until('ANALYTICS', tapTab('ANALYTICS'), (root) => loaded(root) && has(root, 'TOTAL SALES', 'REPEAT CUSTOMERS', 'LARGEST PROFIT')),
     finance: () => until('FINANCE', tapTab('FINANCE'), (root) => loaded(root) && has(root, 'TOTAL PROFIT (ALL)', 'LOAD MORE')),
+    sold: () => until('SOLD', tapTab('SOLD'), (root) => loaded(root) && has(root, ' ITEM')),
     // Every figure of the kept analytics page has followed the sale once the
     // totals have (the figures arrive together) and nothing there is loading.
     afterSale(before) {
@@ -105,6 +106,7 @@ async function sellWatchingAnalytics(page, name) {
 export async function measure(bench) {
   const analyticsOpen = await firstOpen(bench, 'analytics');
   const financeOpen = await firstOpen(bench, 'finance');
+  const soldOpen = await firstOpen(bench, 'sold');
 
   // The sales run on the newest single pieces, at the top of the list.
   const { db } = await bench.native();
@@ -124,5 +126,6 @@ export async function measure(bench) {
     { figure: 'ANALYTICS tab, first open → every figure painted', value: median(analyticsOpen), unit: 'ms', goal: `< 600 ms${growth}` },
     { figure: 'CONFIRM SALE → analytics figures updated', value: median(sales), unit: 'ms', goal: `< 150 ms${growth}` },
     { figure: 'FINANCE tab, first open → breakdown and ledger painted', value: median(financeOpen), unit: 'ms', goal: `< 600 ms${growth}` },
+    { figure: 'SOLD tab, first open → the newest sales painted', value: median(soldOpen), unit: 'ms', goal: `< 600 ms${growth}` },
   ];
 }

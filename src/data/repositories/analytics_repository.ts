@@ -143,7 +143,7 @@ function stockBreakdownSql(table: 'brands' | 'item_types', itemColumn: 'brand_id
 // its order and its place in it.
 
 const transactionsGrouped =
-  'SELECT st.id AS transaction_id, c.name AS channel_name, COUNT(*) AS item_count, SUM(i.sold_price_cents) AS sale_cents, ' +
+  'SELECT st.id AS transaction_id, MIN(i.id) AS first_item_id, c.name AS channel_name, COUNT(*) AS item_count, SUM(i.sold_price_cents) AS sale_cents, ' +
   'SUM(i.sold_price_cents - CASE WHEN i.is_from_closet = 1 THEN 0 ELSE i.purchase_amount_cents END) AS profit_cents, ' +
   "CASE WHEN COUNT(*) = SUM(i.is_from_closet) THEN 'allCloset' WHEN SUM(i.is_from_closet) = 0 THEN 'allSourced' ELSE 'mixed' END AS funding_mix " +
   'FROM items i JOIN sale_transactions st ON st.id = i.sale_transaction_id JOIN channels c ON c.id = st.channel_id ' +
@@ -175,11 +175,9 @@ function topListsSql(rows: string, select = 'ranked.*'): string {
 }
 
 // The name of each checkout's first piece is looked up for the rows kept
-// only, not for every checkout of the store.
-const topTransactionsText = topListsSql(
-  transactionsGrouped,
-  'ranked.*, (SELECT i2.name FROM items i2 WHERE i2.sale_transaction_id = ranked.transaction_id ORDER BY i2.id LIMIT 1) AS first_item_name',
-);
+// only, by its id (the pieces of a checkout are its sold pieces), not by a
+// search of the store for each.
+const topTransactionsText = topListsSql(transactionsGrouped, 'ranked.*, (SELECT name FROM items WHERE id = ranked.first_item_id) AS first_item_name');
 const topItemsText = topListsSql(itemsFiltered);
 
 const topPerformerLimit = 15;

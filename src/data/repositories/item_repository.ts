@@ -19,6 +19,7 @@ import {
   type TableName,
 } from '../local/tables';
 import type { ImageStorageService, PickedPhoto } from './image_storage_service';
+import { summariesFrom, transactionSummariesSql } from './transaction_summaries';
 
 /** The fields every piece of a batch shares; the item form edits them all at once. */
 export interface ItemSharedFields {
@@ -132,28 +133,6 @@ const recentTypeIdsSql =
 const recentBrandIdsSql =
   'SELECT brand_id AS id FROM items GROUP BY brand_id ORDER BY MAX(COALESCE(updated_at, date_added)) DESC, MAX(id) DESC LIMIT ?1';
 const recentIdLimit = 5;
-
-const transactionSummariesSql =
-  'SELECT st.id AS id, st.sold_date AS sold_date, st.bundle_total_cents AS bundle_total_cents, ' +
-  'st.channel_id AS channel_id, st.customer_id AS customer_id, c.name AS channel_name, cu.alias AS customer_alias, ' +
-  'SUM(i.sold_price_cents) AS total, COUNT(*) AS count, ' +
-  '(SELECT ii.file_path FROM items i2  JOIN item_images ii ON ii.item_id = COALESCE(i2.batch_id, i2.id)  ' +
-  'WHERE i2.sale_transaction_id = st.id ORDER BY i2.id LIMIT 1) AS cover_image_path ' +
-  'FROM sale_transactions st JOIN items i ON i.sale_transaction_id = st.id JOIN channels c ON c.id = st.channel_id ' +
-  'LEFT JOIN customers cu ON cu.id = st.customer_id GROUP BY st.id ORDER BY st.sold_date DESC, st.id DESC';
-
-interface SummaryRow {
-  readonly id: number;
-  readonly sold_date: number;
-  readonly bundle_total_cents: number | null;
-  readonly channel_id: number;
-  readonly customer_id: number | null;
-  readonly channel_name: string;
-  readonly customer_alias: string | null;
-  readonly total: number | null;
-  readonly count: number | null;
-  readonly cover_image_path: string | null;
-}
 
 /**
  * The stock and its sales: the inventory read model, the writes that add,
@@ -434,8 +413,7 @@ export class ItemRepository {
   }
 
   async fetchTransactionSummaries(): Promise<TransactionSummary[]> {
-    const rows = await this.db.rawQuery<SummaryRow>(transactionSummariesSql);
-    return rows.map(toSummary);
+    return summariesFrom(await this.db.rawQuery(transactionSummariesSql));
   }
 
   /** The other items of the sale, in no particular order. */
@@ -469,21 +447,6 @@ function sharedColumns(f: ItemSharedFields): ItemsCompanion {
     gender: f.gender,
     listedInChannelIds: encodeIdList(f.listedInChannelIds),
   };
-}
-
-function toSummary(row: SummaryRow): TransactionSummary {
-  return Object.freeze({
-    id: row.id,
-    soldDate: secondsToDate(row.sold_date),
-    channelId: row.channel_id,
-    channelName: row.channel_name,
-    customerId: row.customer_id ?? null,
-    customerAlias: row.customer_alias ?? null,
-    itemCount: row.count ?? 0,
-    totalCents: row.total ?? 0,
-    bundleTotalCents: row.bundle_total_cents ?? null,
-    coverImagePath: row.cover_image_path ?? null,
-  });
 }
 
 // ---------------------------------------------------------------------------
