@@ -1,7 +1,8 @@
 // The figures' roads, driven through the built app: the ANALYTICS tab's first
 // open until every figure is painted, CONFIRM SALE until the (hidden, kept)
-// analytics page shows the new figures, and the FINANCE tab's first open until
-// the breakdown and the first ledger page are painted.
+// analytics page shows the new figures, the FINANCE tab's first open until
+// the breakdown and the first ledger page are painted, and the SOLD tab's
+// first open until its newest sales are painted.
 import { median, openSaleSheet, profiled } from '../bench_kit.mjs';
 
 const tileName = /^Bench piece \d+$/;

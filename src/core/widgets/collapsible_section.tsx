@@ -21,18 +21,28 @@ export interface CollapsibleSectionProps {
 export function CollapsibleSection({ title, expanded, onToggle, trailing, children }: CollapsibleSectionProps) {
   return (
     <section>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <ButtonBase
-          aria-expanded={expanded}
-          onClick={onToggle}
-          sx={{ flex: 1, justifyContent: 'flex-start', gap: '8px', textAlign: 'left', py: '4px' }}
-        >
-          <AppIcon codePoint={expanded ? caretDownIcon : caretRightIcon} size={16} color={KalvoroColors.inkMuted} />
-          <span style={{ ...KalvoroFonts.label(12), flex: 1 }}>{title}</span>
-        </ButtonBase>
-        {expanded && trailing}
-      </div>
+      <CollapsibleSectionHeader title={title} expanded={expanded} onToggle={onToggle} trailing={trailing} />
       {expanded && <div style={{ marginTop: 12 }}>{children}</div>}
     </section>
+  );
+}
+
+/**
+ * The heading of a foldable section on its own, for a windowed list that
+ * draws the section's rows as rows of its own.
+ */
+export function CollapsibleSectionHeader({ title, expanded, onToggle, trailing }: Omit<CollapsibleSectionProps, 'children'>) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center' }}>
+      <ButtonBase
+        aria-expanded={expanded}
+        onClick={onToggle}
+        sx={{ flex: 1, justifyContent: 'flex-start', gap: '8px', textAlign: 'left', py: '4px' }}
+      >
+        <AppIcon codePoint={expanded ? caretDownIcon : caretRightIcon} size={16} color={KalvoroColors.inkMuted} />
+        <span style={{ ...KalvoroFonts.label(12), flex: 1 }}>{title}</span>
+      </ButtonBase>
+      {expanded && trailing}
+    </div>
   );
 }

@@ -3,13 +3,8 @@
  * are in the page (and only their photos are read), whatever the store's size.
  */
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import {
-  measureElement as measureRowElement,
-  observeElementRect,
-  useVirtualizer,
-  type Rect,
-  type Virtualizer,
-} from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureLaidOutRow, observeLaidOutRect } from '../../core/widgets/window_measure';
 import type { ItemBatch } from '../../models/item_batch';
 import { ItemCard } from './item_card';
 import { ItemListRow } from './item_list_row';
@@ -31,25 +26,6 @@ const topMargin = 12;
 const listRowEstimate = 82;
 // Rows drawn beyond each edge of the viewport, so a flick finds them ready.
 const overscanRows = 3;
-
-
-/**
- * A box that is not laid out (not in the page yet, or a page without layout)
- * reports a size of 0: the window then keeps the viewport's size, or the last
- * real size it had, instead of drawing nothing.
- */
-function observeLaidOutRect(instance: Virtualizer<HTMLDivElement, Element>, onRect: (rect: Rect) => void) {
-  let last: Rect = { width: window.innerWidth, height: window.innerHeight };
-  return observeElementRect(instance, (rect) => {
-    if (rect.width > 0 && rect.height > 0) last = rect;
-    onRect(last);
-  });
-}
-
-function measureLaidOutRow(element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>) {
-  const size = measureRowElement(element, entry, instance);
-  return size > 0 ? size : instance.options.estimateSize(instance.indexFromElement(element));
-}
 
 export interface BatchTileWindowProps {
   readonly batches: readonly ItemBatch[];

@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useAtomValue } from 'jotai';
 import ButtonBase from '@mui/material/ButtonBase';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useNavigation } from '../../core/navigation/navigation';
 import { PageAppBar } from '../../core/navigation/page_app_bar';
 import { PageScaffold } from '../../core/navigation/page_scaffold';
@@ -9,7 +10,8 @@ import { KalvoroColors } from '../../core/theme/color_tokens';
 import { KalvoroFonts } from '../../core/theme/text_theme';
 import { formatCents, formatDate } from '../../core/utils/formatting';
 import { AsyncValueView } from '../../core/widgets/async_value_view';
-import { CollapsibleSection } from '../../core/widgets/collapsible_section';
+import { CollapsibleSectionHeader } from '../../core/widgets/collapsible_section';
+import { measureLaidOutRow, observeLaidOutRect } from '../../core/widgets/window_measure';
 import { transactionsStreamProvider } from '../../data/providers/providers';
 import type { TransactionSummary } from '../../models/transaction_summary';
 import { SaleThumbnail } from './sale_thumbnail';
@@ -65,7 +67,57 @@ interface TimelineBodyProps {
   readonly onToggle: (key: string) => void;
 }
 
+/** One row of the windowed timeline: a month's heading, or one checkout under an unfolded month. */
+type TimelineRow =
+  | { readonly kind: 'month'; readonly key: string; readonly label: string; readonly expanded: boolean; readonly space: number }
+  | { readonly kind: 'sale'; readonly summary: TransactionSummary; readonly space: number };
+
+// The spacing of the page, as rows carry it: 20 between months, 12 under a
+// heading, 10 between checkouts and 10 under a month's last one.
+const monthGap = 20;
+const headingGap = 12;
+const saleGap = 10;
+const rowEstimate = { month: 24, sale: 86 } as const;
+
+function timelineRows(rows: readonly TransactionSummary[], collapsed: ReadonlySet<string>): TimelineRow[] {
+  const out: TimelineRow[] = [];
+  for (const group of groupByMonth(rows)) {
+    const previous = out.at(-1);
+    const space = previous === undefined ? 0 : monthGap + (previous.kind === 'sale' ? saleGap : 0);
+    const expanded = !collapsed.has(group.key);
+    out.push({ kind: 'month', key: group.key, label: group.label, expanded, space });
+    if (!expanded) continue;
+    group.transactions.forEach((summary, i) => out.push({ kind: 'sale', summary, space: i === 0 ? headingGap : saleGap }));
+  }
+  return out;
+}
+
+const timelineBoxStyle: CSSProperties = Object.freeze({ height: '100%', overflowY: 'auto', overflowAnchor: 'none', contain: 'strict' });
+
+/**
+ * The months and their checkouts, windowed: only the rows near the viewport
+ * are in the page (and only their photos are read), however many sales the
+ * shop has made. The box keeps its own scroll position.
+ */
 function TimelineBody({ rows, filtered, collapsed, onToggle }: TimelineBodyProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const items = useMemo(() => timelineRows(rows, collapsed), [rows, collapsed]);
+  const lastSpace = items.at(-1)?.kind === 'sale' ? saleGap : 0;
+  // eslint-disable-next-line react-hooks/incompatible-library -- nothing here memoises what the virtualiser hands back: the window is read afresh at each render
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (index) => items[index].space + rowEstimate[items[index].kind],
+    getItemKey: (index) => {
+      const row = items[index];
+      return row.kind === 'month' ? `month ${row.key}` : `sale ${row.summary.id}`;
+    },
+    paddingStart: 12,
+    paddingEnd: 24 + lastSpace,
+    overscan: 4,
+    observeElementRect: observeLaidOutRect,
+    measureElement: measureLaidOutRow,
+  });
   if (rows.length === 0) {
     return (
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
@@ -76,16 +128,26 @@ function TimelineBody({ rows, filtered, collapsed, onToggle }: TimelineBodyProps
     );
   }
   return (
-    <div style={{ padding: '12px 16px 24px 16px', display: 'flex', flexDirection: 'column', gap: 20 }}>
-      {groupByMonth(rows).map((group) => (
-        <CollapsibleSection key={group.key} title={group.label} expanded={!collapsed.has(group.key)} onToggle={() => onToggle(group.key)}>
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 10, paddingBottom: 10 }}>
-            {group.transactions.map((summary) => (
-              <TransactionRow key={summary.id} summary={summary} />
-            ))}
-          </div>
-        </CollapsibleSection>
-      ))}
+    <div ref={scrollRef} data-testid="sold-timeline" style={timelineBoxStyle}>
+      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((virtual) => {
+          const row = items[virtual.index];
+          return (
+            <div
+              key={virtual.key}
+              data-index={virtual.index}
+              ref={virtualizer.measureElement}
+              style={{ position: 'absolute', top: 0, left: 16, right: 16, paddingTop: row.space, transform: `translateY(${virtual.start}px)` }}
+            >
+              {row.kind === 'month' ? (
+                <CollapsibleSectionHeader title={row.label} expanded={row.expanded} onToggle={() => onToggle(row.key)} />
+              ) : (
+                <TransactionRow summary={row.summary} />
+              )}
+            </div>
+          );
+        })}
+      </div>
     </div>
   );
 }
