@@ -544,6 +544,16 @@ describe('sales', () => {
     expect((await repo.fetchTransactionSummaries())[0].coverImagePath).toBe(cover.file_path);
   });
 
+  it("takes a later piece's cover from its batch, the batch's first photo in its own order", async () => {
+    const { db, repo, add, channelId } = await saleFixture();
+    const batchId = await add({ quantity: 2, images: [photo('a.jpg', 1), photo('b.jpg', 2)] });
+    // The photo stored second now comes first.
+    await db.rawQuery('UPDATE item_images SET sort_order = 1 - sort_order WHERE item_id = ?', [batchId]);
+    await repo.createSaleTransaction(channelId, null, [{ itemId: batchId + 1, soldPriceCents: 100 }], new Date(2024, 4, 3));
+    const [, second] = await photoRows(db);
+    expect((await repo.fetchTransactionSummaries())[0].coverImagePath).toBe(second.file_path);
+  });
+
   it('gives the other items of a sale as siblings', async () => {
     const { repo, first, channelId } = await saleFixture();
     const lone = await repo.createSaleTransaction(channelId, null, [{ itemId: first, soldPriceCents: 100 }], new Date(2024, 4, 3));

@@ -2,10 +2,9 @@
  * The statement behind the SOLD tab's list of checkouts, and the list built
  * from its result. The list is read again after every write to the items, so
  * its cost must follow the store's size, not its square: each sale's cover is
- * found through one grouping of the photos and one of the sold pieces, not by
- * a search of the store per sale. The rows come back as one text of JSON
- * lines, which leaves the WebAssembly engine far faster than thousands of
- * rows read column by column.
+ * found through one grouping of the photos, not by a search of the store per
+ * sale. The rows come back as one text of JSON lines, which leaves the
+ * WebAssembly engine far faster than thousands of rows read column by column.
  */
 import type { TransactionSummary } from '../../models/transaction_summary';
 import { secondsToDate } from '../local/table_schema';
@@ -14,17 +13,15 @@ import { secondsToDate } from '../local/table_schema';
 // photo of its lowest-id piece whose batch has photos; of that batch's photos
 // the first in its own order is taken.
 export const transactionSummariesSql =
-  'WITH batch_cover AS MATERIALIZED (SELECT item_id, file_path, MIN(sort_order) FROM item_images GROUP BY item_id), ' +
-  'first_with_photo AS MATERIALIZED (SELECT i2.sale_transaction_id AS tx, MIN(i2.id) AS item_id FROM items i2 ' +
-  'JOIN batch_cover bc ON bc.item_id = COALESCE(i2.batch_id, i2.id) WHERE i2.sale_transaction_id IS NOT NULL GROUP BY i2.sale_transaction_id), ' +
-  'cover AS MATERIALIZED (SELECT f.tx AS tx, bc.file_path AS file_path FROM first_with_photo f ' +
-  'JOIN items i3 ON i3.id = f.item_id JOIN batch_cover bc ON bc.item_id = COALESCE(i3.batch_id, i3.id)) ' +
-  'SELECT group_concat(json_array(id, sold_date, bundle_total_cents, channel_id, customer_id, channel_name, customer_alias, total, count, cover_image_path), char(10)) AS lines ' +
+  'WITH batch_cover AS MATERIALIZED (SELECT item_id, file_path, MIN(sort_order) FROM item_images GROUP BY item_id) ' +
+  'SELECT group_concat(json_array(s.id, s.sold_date, s.bundle_total_cents, s.channel_id, s.customer_id, s.channel_name, s.customer_alias, ' +
+  's.total, s.count, cover.file_path), char(10)) AS lines ' +
   'FROM (SELECT st.id AS id, st.sold_date AS sold_date, st.bundle_total_cents AS bundle_total_cents, ' +
   'st.channel_id AS channel_id, st.customer_id AS customer_id, c.name AS channel_name, cu.alias AS customer_alias, ' +
-  'SUM(i.sold_price_cents) AS total, COUNT(*) AS count, cover.file_path AS cover_image_path ' +
+  'SUM(i.sold_price_cents) AS total, COUNT(*) AS count, MIN(CASE WHEN bc.item_id IS NOT NULL THEN i.id END) AS cover_item ' +
   'FROM sale_transactions st JOIN items i ON i.sale_transaction_id = st.id JOIN channels c ON c.id = st.channel_id ' +
-  'LEFT JOIN customers cu ON cu.id = st.customer_id LEFT JOIN cover ON cover.tx = st.id GROUP BY st.id)';
+  'LEFT JOIN customers cu ON cu.id = st.customer_id LEFT JOIN batch_cover bc ON bc.item_id = COALESCE(i.batch_id, i.id) GROUP BY st.id) s ' +
+  'LEFT JOIN items ci ON ci.id = s.cover_item LEFT JOIN batch_cover cover ON cover.item_id = COALESCE(ci.batch_id, ci.id)';
 
 type SummaryLine = [
   id: number,
