@@ -8,6 +8,7 @@ import { Batch, type Executor } from './batch';
 import { IntegrityPlugin } from './integrity_plugin';
 import { addDefaultLists } from './seed/seed_data';
 import type { ConnectionOpener, SqlConnection } from './sql_connection';
+import { rowChangeLogSetup } from './row_changes';
 import { StoreDialect } from './store_dialect';
 import { addColumnSql, createTableSql, type TableDef } from './table_schema';
 import { TableUpdateHub, type Watchable } from './table_updates';
@@ -128,6 +129,7 @@ export class AppDatabase {
       this.pendingTempDir = null;
     }
     if ((await migrate(connection, this.kysely)) === 'created') this.createdThisOpen = true;
+    await connection.execMany(rowChangeLogSetup.map((text) => ({ sql: text, params: [] })));
     return connection;
   }
 
