@@ -89,6 +89,19 @@ export class AppDatabase {
   }
 
   /**
+   * Runs a transaction in two requests to the worker rather than one per
+   * statement: BEGIN with `first`, then what `then` makes of their results
+   * with COMMIT. `then` refuses by throwing, which rolls everything back.
+   * Gives the results of `then`'s statements.
+   */
+  transactionInTwoRequests(
+    first: readonly CompiledQuery[],
+    then: (results: QueryResult<unknown>[]) => readonly CompiledQuery[],
+  ): Promise<QueryResult<unknown>[]> {
+    return this.kysely.connection().execute(() => this.dialect.connection.transactionInTwoRequests(first, then));
+  }
+
+  /**
    * The open, up-to-date connection. A failed open is not kept, so the next
    * statement (a retry on the splash screen, say) tries again from the start.
    */

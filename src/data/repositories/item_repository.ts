@@ -424,44 +424,47 @@ export class ItemRepository {
    * the new transaction id. Refuses the whole sale with `ItemsNotAvailableError`
    * when any line's item is not available; prices are stored as given.
    */
-  createSaleTransaction(
+  async createSaleTransaction(
     channelId: number,
     customerId: number | null,
     saleLines: readonly SaleLineItem[],
     soldDate: Date,
     options: SaleOptions = {},
   ): Promise<number> {
-    return this.db.transaction(async (tx) => {
-      // Taking a piece that is sold already would move it out of its first sale;
-      // checked in the sale's own transaction, so nothing can sell it in between.
-      const lineIds = [...new Set(saleLines.map((line) => line.itemId))];
-      const availableIds = new Set(
-        lineIds.length === 0
-          ? []
-          : (await tx.selectFrom('items').select('id').where('id', 'in', lineIds).where('status', '=', available).execute()).map(
-              (row) => row.id,
-            ),
-      );
+    // Taking a piece that is sold already would move it out of its first sale;
+    // checked in the sale's own transaction, so nothing can sell it in between.
+    // The check goes with BEGIN and the writes with COMMIT: two requests in all.
+    const lineIds = [...new Set(saleLines.map((line) => line.itemId))];
+    const check =
+      lineIds.length === 0
+        ? []
+        : [this.db.kysely.selectFrom('items').select('id').where('id', 'in', lineIds).where('status', '=', available).compile()];
+    const [inserted] = await this.db.transactionInTwoRequests(check, (checked) => {
+      const availableIds = new Set((checked[0]?.rows ?? []).map((row) => (row as { id: number }).id));
       if (availableIds.size < lineIds.length) {
         throw new ItemsNotAvailableError(
           lineIds.filter((id) => !availableIds.has(id)),
           availableIds.size,
         );
       }
-      const inserted = await insertInto(tx, saleTransactions, {
-        channelId,
-        customerId,
-        soldDate,
-        bundleTotalCents: options.bundleTotalCents ?? null,
-      }).executeTakeFirstOrThrow();
-      const saleId = Number(inserted.insertId);
-      for (const line of saleLines) {
-        await updateTable(tx, items, { status: 'sold', soldPriceCents: line.soldPriceCents, saleTransactionId: saleId })
-          .where('id', '=', line.itemId)
-          .execute();
-      }
-      return saleId;
+      return [
+        insertInto(this.db.kysely, saleTransactions, {
+          channelId,
+          customerId,
+          soldDate,
+          bundleTotalCents: options.bundleTotalCents ?? null,
+        }).compile(),
+        // The lines name the sale just inserted: no trigger on the sales
+        // table moves SQLite's last inserted row id away from it.
+        ...saleLines.map((line) =>
+          updateTable(this.db.kysely, items, { status: 'sold', soldPriceCents: line.soldPriceCents })
+            .set({ sale_transaction_id: sql<number>`last_insert_rowid()` })
+            .where('id', '=', line.itemId)
+            .compile(),
+        ),
+      ];
     });
+    return Number(inserted.insertId);
   }
 
   /** Returns one item to stock; its sale goes when no item is left in it. Fails for an unknown id. */
