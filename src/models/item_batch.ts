@@ -5,11 +5,21 @@ export class ItemBatch {
   /** The pieces in the order in which they came. */
   readonly items: readonly ItemDetails[];
 
+  /** The piece whose id is the batch id; the first piece when none is. */
+  readonly anchor: ItemDetails;
+  /** How many of the pieces are sold. */
+  readonly soldCount: number;
+
   constructor(
     readonly batchId: number,
     items: readonly ItemDetails[],
   ) {
     this.items = Object.freeze([...items]);
+    // Sorting and filtering thousands of batches ask for these again and again.
+    this.anchor = this.items.find((d) => d.item.id === batchId) ?? this.items[0];
+    let sold = 0;
+    for (const d of this.items) if (d.item.status === 'sold') sold++;
+    this.soldCount = sold;
     Object.freeze(this);
   }
 
@@ -35,23 +45,12 @@ export class ItemBatch {
     });
   }
 
-  /** The piece whose id is the batch id; the first piece when none is. */
-  get anchor(): ItemDetails {
-    return this.items.find((d) => d.item.id === this.batchId) ?? this.items[0];
-  }
-
   get lastSoldDate(): Date | null {
     let latest: Date | null = null;
     for (const d of this.items) {
       if (d.soldDate !== null && (latest === null || d.soldDate.getTime() > latest.getTime())) latest = d.soldDate;
     }
     return latest;
-  }
-
-  get soldCount(): number {
-    let count = 0;
-    for (const d of this.items) if (d.item.status === 'sold') count++;
-    return count;
   }
 
   get availableCount(): number {

@@ -8,6 +8,7 @@ import { Batch, type Executor } from './batch';
 import { IntegrityPlugin } from './integrity_plugin';
 import { addDefaultLists } from './seed/seed_data';
 import type { ConnectionOpener, SqlConnection } from './sql_connection';
+import { rowChangeLogSetup } from './row_changes';
 import { StoreDialect } from './store_dialect';
 import { addColumnSql, createTableSql, type TableDef } from './table_schema';
 import { TableUpdateHub, type Watchable } from './table_updates';
@@ -88,6 +89,19 @@ export class AppDatabase {
   }
 
   /**
+   * Runs a transaction in two requests to the worker rather than one per
+   * statement: BEGIN with `first`, then what `then` makes of their results
+   * with COMMIT. `then` refuses by throwing, which rolls everything back.
+   * Gives the results of `then`'s statements.
+   */
+  transactionInTwoRequests(
+    first: readonly CompiledQuery[],
+    then: (results: QueryResult<unknown>[]) => readonly CompiledQuery[],
+  ): Promise<QueryResult<unknown>[]> {
+    return this.kysely.connection().execute(() => this.dialect.connection.transactionInTwoRequests(first, then));
+  }
+
+  /**
    * The open, up-to-date connection. A failed open is not kept, so the next
    * statement (a retry on the splash screen, say) tries again from the start.
    */
@@ -128,6 +142,7 @@ export class AppDatabase {
       this.pendingTempDir = null;
     }
     if ((await migrate(connection, this.kysely)) === 'created') this.createdThisOpen = true;
+    await connection.execMany(rowChangeLogSetup.map((text) => ({ sql: text, params: [] })));
     return connection;
   }
 

@@ -32,6 +32,10 @@ async function open(fileName: string): Promise<void> {
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'kalvoro-pool' });
   const db = new pool.OpfsSAHPoolDb(`/${fileName}`) as unknown as EngineDb;
   const capi = sqlite3.capi as unknown as EngineCapi;
+  // This worker is the file's only user (the pool's handles are its own), so it
+  // may keep its lock between transactions: SQLite then trusts the pages it
+  // has cached instead of reading the store again at each one.
+  runStatement(db, capi, 'PRAGMA locking_mode = EXCLUSIVE', []);
   // Keeping the rollback journal's file between transactions (rather than
   // deleting and re-creating it at every commit) is as safe and saves file
   // work on every write.

@@ -5,10 +5,10 @@
  * touched (held until the transaction commits, dropped on rollback).
  */
 import {
+  CompiledQuery,
   SqliteAdapter,
   SqliteIntrospector,
   SqliteQueryCompiler,
-  type CompiledQuery,
   type DatabaseConnection,
   type Dialect,
   type Driver,
@@ -34,6 +34,9 @@ class Mutex {
     return acquired;
   }
 }
+
+const beginStatement = CompiledQuery.raw('BEGIN');
+const commitStatement = CompiledQuery.raw('COMMIT');
 
 export class StoreConnection implements DatabaseConnection {
   /** Reports of the open transaction; null outside one. */
@@ -64,7 +67,35 @@ export class StoreConnection implements DatabaseConnection {
    */
   async executeMany(statements: readonly CompiledQuery[]): Promise<QueryResult<unknown>[]> {
     if (statements.length === 0) return [];
+    return this.runMany(await this.ready(), statements);
+  }
+
+  /**
+   * One transaction in two requests: BEGIN travels with `first`, COMMIT with
+   * the statements `then` makes of their results. `then` may refuse by
+   * throwing; that or any failure rolls the whole transaction back. Reports go
+   * out once it has committed. Only for a holder of the connection.
+   */
+  async transactionInTwoRequests(
+    first: readonly CompiledQuery[],
+    then: (results: QueryResult<unknown>[]) => readonly CompiledQuery[],
+  ): Promise<QueryResult<unknown>[]> {
     const connection = await this.ready();
+    this.held = [];
+    try {
+      const checked = (await this.runMany(connection, [beginStatement, ...first])).slice(1);
+      const results = await this.runMany(connection, [...then(checked), commitStatement]);
+      this.notifyHeld();
+      return results.slice(0, -1);
+    } catch (error) {
+      this.held = null;
+      // A failed COMMIT may already have ended the transaction.
+      await connection.exec('ROLLBACK').catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private async runMany(connection: SqlConnection, statements: readonly CompiledQuery[]): Promise<QueryResult<unknown>[]> {
     const results = await connection.execMany(statements.map((s) => ({ sql: s.sql, params: s.parameters as readonly SqlValue[] })));
     return results.map((result, index) => {
       const write = inspectWrite(statements[index].query);
@@ -76,6 +107,12 @@ export class StoreConnection implements DatabaseConnection {
           : {}),
       };
     });
+  }
+
+  private notifyHeld(): void {
+    const held = this.held ?? [];
+    this.held = null;
+    this.hub.notify(held);
   }
 
   // eslint-disable-next-line require-yield
@@ -97,9 +134,7 @@ export class StoreConnection implements DatabaseConnection {
   async commit(): Promise<void> {
     const connection = await this.ready();
     await connection.exec('COMMIT');
-    const held = this.held ?? [];
-    this.held = null;
-    this.hub.notify(held);
+    this.notifyHeld();
   }
 
   async rollback(): Promise<void> {

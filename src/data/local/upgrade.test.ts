@@ -110,7 +110,9 @@ const upgradeValues: Record<string, (row: Row) => Row> = {
 };
 
 const pragma = async (connection: SqlConnection, name: string) => (await connection.exec(`PRAGMA ${name}`)).rows[0]?.[name];
-const schemaWrites = (connection: RecordingConnection) => connection.statements.filter((s) => /^(ALTER|CREATE|UPDATE|INSERT|DELETE)\b/i.test(s));
+// What the connection keeps in its temporary schema is not in the file.
+const schemaWrites = (connection: RecordingConnection) =>
+  connection.statements.filter((s) => /^(ALTER|CREATE|UPDATE|INSERT|DELETE)\b/i.test(s) && !/^(CREATE TEMP |INSERT INTO temp\.)/i.test(s));
 
 let freshColumns: Record<string, Row[]>;
 beforeAll(async () => {

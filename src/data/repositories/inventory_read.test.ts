@@ -6,7 +6,7 @@ import { MemoryFileStore } from '../../platform/memory_file_store';
 import type { AppDatabase } from '../local/app_database';
 import { insertInto, updateTable } from '../local/batch';
 import { mapRow, secondsToDate } from '../local/table_schema';
-import { brands, channels, customers, items, type Item } from '../local/tables';
+import { brands, channels, customers, itemImages, items, itemTypes, saleTransactions, type Item } from '../local/tables';
 import { openMemoryDatabase } from '../local/testing/memory_database';
 import { ImageStorageService } from './image_storage_service';
 import { ItemRepository, type ItemSharedFields } from './item_repository';
@@ -172,6 +172,22 @@ describe('the watched inventory after random writes', () => {
         await updateTable(db.kysely, brands, { name: `Brand ${r.int(1000)}` }).where('id', '=', shared.brandId).execute();
         return true;
       },
+      renameType: async () => {
+        await updateTable(db.kysely, itemTypes, { name: `Type ${r.int(1000)}` }).where('id', '=', shared.typeId).execute();
+        return true;
+      },
+      redateSale: async () => {
+        const sale = r.pick((await pieces()).flatMap((p) => (p.sale === null ? [] : [p.sale])));
+        if (sale !== undefined) await updateTable(db.kysely, saleTransactions, { soldDate: someDay(), bundleTotalCents: r.chance(0.5) ? 700 : null }).where('id', '=', sale).execute();
+        return sale !== undefined;
+      },
+      movePhoto: async () => {
+        // A REPLACE over an existing photo row moves it to another batch: both batches change.
+        const [photo, batchId] = [r.pick(await db.rawQuery<{ id: number; file_path: string }>('SELECT id, file_path FROM item_images')), r.pick(await batches())];
+        if (photo === undefined || batchId === undefined) return false;
+        await insertInto(db.kysely, itemImages, { id: photo.id, itemId: batchId, filePath: photo.file_path, sortOrder: 100 + photo.id }).orReplace().execute();
+        return true;
+      },
       renameCustomer: async () => {
         await updateTable(db.kysely, customers, { alias: `Alias ${r.int(1000)}` }).where('id', '=', r.pick(customerIds)!).execute();
         return true;
@@ -186,7 +202,10 @@ describe('the watched inventory after random writes', () => {
 
     const watch = new WatchRecorder(repo.watchAllWithDetails());
     await watch.next();
+    // A second reader of the same store, now and then: it takes the logged changes it reads.
+    const other = new ItemRepository(db, new ImageStorageService(new MemoryFileStore()));
     for (let step = 0; step < 60; step++) {
+      if (r.chance(0.1)) expect(inOneOrder(await other.fetchAllWithDetails()), `step ${step}: the other reader`).toEqual(inOneOrder(await plainRead(db)));
       const kind = r.pick(kinds)!;
       const emitted = watch.values.length;
       const wrote = await writes[kind]();

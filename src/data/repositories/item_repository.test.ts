@@ -585,4 +585,16 @@ describe('sales', () => {
     expect(await itemRows(db)).toEqual(before);
     expect((await db.kysely.selectFrom('sale_transactions').select('id').execute()).map((r) => r.id)).toEqual([earlier]);
   });
+
+  it('leaves nothing behind when the store refuses the sale while writing it, and records the next one', async () => {
+    const { db, repo, first, channelId } = await saleFixture();
+    const before = await itemRows(db);
+    // No such channel: the sale row breaks its key after the check has passed.
+    await expect(repo.createSaleTransaction(999_999, null, [{ itemId: first, soldPriceCents: 100 }], new Date(2024, 4, 3))).rejects.toThrow();
+    expect(await itemRows(db)).toEqual(before);
+    expect(await db.kysely.selectFrom('sale_transactions').select('id').execute()).toEqual([]);
+
+    const sale = await repo.createSaleTransaction(channelId, null, [{ itemId: first, soldPriceCents: 100 }, { itemId: first + 1, soldPriceCents: 0 }], new Date(2024, 4, 3));
+    expect((await itemRows(db)).filter((row) => row.saleTransactionId === sale).map((row) => row.id)).toEqual([first, first + 1]);
+  });
 });

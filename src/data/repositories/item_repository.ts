@@ -1,10 +1,18 @@
-import { NoResultError, sql, type CompiledQuery, type ExpressionBuilder, type QueryNode } from 'kysely';
+import { CompiledQuery, NoResultError, sql, type ExpressionBuilder, type QueryNode } from 'kysely';
 import { encodeIdList, parseIdList } from '../../core/utils/id_list_codec';
 import { ItemDetails, type ItemImageRef } from '../../models/item_details';
 import type { SaleLineItem } from '../../models/sale_line_item';
 import type { TransactionSummary } from '../../models/transaction_summary';
 import type { AppDatabase } from '../local/app_database';
 import { insertInto, updateTable, type Executor } from '../local/batch';
+import {
+  hasEveryLineSince,
+  rowChangeHeadSql,
+  rowChangePruneSql,
+  rowChangesTable,
+  type LogPosition,
+  type RowChangeHead,
+} from '../local/row_changes';
 import { mapRow, mapRowValues, MappingError, secondsToDate } from '../local/table_schema';
 import type { Watchable } from '../local/table_updates';
 import {
@@ -115,6 +123,28 @@ const inventoryColumns = [
   'channels.name',
   'customers.alias',
 ] as const;
+// Past this many logged rows the whole inventory is read again: a restore or
+// a batch edit of many pieces costs little more that way.
+const changedRowLimit = 400;
+/** The tables whose logged rows the inventory patches; a row of any other forces a whole read. */
+const patchedTables = new Set(['items', 'item_images', 'sale_transactions']);
+const loggedSince = (table: string) => `SELECT key FROM ${rowChangesTable} WHERE seq > ?1 AND tbl = '${table}'`;
+const fewRows = `(SELECT count(*) FROM ${rowChangesTable} WHERE seq > ?1) <= ${changedRowLimit}`;
+// Tested once before the rows are scanned, so that a read the log cannot serve costs nothing.
+const fewChanges =
+  `${fewRows} AND NOT EXISTS (SELECT 1 FROM ${rowChangesTable} ` +
+  `WHERE seq > ?1 AND tbl NOT IN (${[...patchedTables].map((t) => `'${t}'`).join(', ')}))`;
+/** The items logged, and the pieces of the sales logged (a sale's customer changed, say). */
+const changedItems =
+  `${fewChanges} AND items.id IN (${loggedSince('items')} UNION SELECT id FROM items WHERE EXISTS (${loggedSince('sale_transactions')}) ` +
+  `AND sale_transaction_id IN (${loggedSince('sale_transactions')}))`;
+const changedPhotoBatches = `${fewChanges} AND EXISTS (${loggedSince('item_images')}) AND item_id IN (${loggedSince('item_images')})`;
+const changedKeysSql = `SELECT DISTINCT tbl, key FROM ${rowChangesTable} WHERE seq > ?1 AND ${fewRows}`;
+
+function keysOf(keys: readonly { tbl: string; key: number }[], table: string): number[] {
+  return keys.flatMap((k) => (k.tbl === table ? [k.key] : []));
+}
+
 const col = Object.fromEntries(inventoryColumns.map((name, i) => [name, i])) as Record<(typeof inventoryColumns)[number], number>;
 
 /**
@@ -147,6 +177,7 @@ const recentIdLimit = 5;
 export class ItemRepository {
   // Built and compiled once: the inventory runs them again after every write.
   private readonly inventoryStatements: readonly CompiledQuery[];
+  private readonly changedRowStatements: readonly CompiledQuery[];
   // The last list built: an entry whose line and photos come back unchanged
   // is given again as the same object, so the screens can skip it.
   private lastInventory: InventoryMemo = emptyMemo;
@@ -155,7 +186,10 @@ export class ItemRepository {
     private readonly db: AppDatabase,
     private readonly images: ImageStorageService,
   ) {
-    this.inventoryStatements = this.inventoryQueries().map((query) => query.compile());
+    const read = (queries: ReturnType<ItemRepository['inventoryQueries']>) => queries.map((query) => query.compile());
+    this.inventoryStatements = [CompiledQuery.raw(rowChangeHeadSql, [0]), ...read(this.inventoryQueries()), CompiledQuery.raw(rowChangePruneSql)];
+    const [, photos, lines] = read(this.inventoryQueries(true));
+    this.changedRowStatements = [rowChangeHeadSql, changedKeysSql, photos.sql, lines.sql, rowChangePruneSql].map((text) => CompiledQuery.raw(text));
   }
 
   /**
@@ -165,10 +199,12 @@ export class ItemRepository {
    * column by column out of the WebAssembly engine costs far more, and this
    * list is read again after every write. A batch's photos come once, not
    * once per piece. The newest-first order is applied to the built list, as
-   * sorting the long lines in the engine would cost more.
+   * sorting the long lines in the engine would cost more. With `changedOnly`,
+   * the photos and lines are only those the row-change log names past `?1`.
    */
-  inventoryQueries() {
+  inventoryQueries(changedOnly = false) {
     const values = sql.join(inventoryColumns.map((name) => sql.ref(name)));
+    const where = (filter: string) => sql<boolean>`${sql.raw(changedOnly ? filter : 'TRUE')}`;
     return [
       this.db.kysely.selectFrom('channels').select(['id', 'name']),
       this.db.kysely
@@ -176,6 +212,7 @@ export class ItemRepository {
           this.db.kysely
             .selectFrom('item_images')
             .select(['item_id', sql<string>`json_group_array(json_array(id, file_path, sort_order))`.as('list')])
+            .where(where(changedPhotoBatches))
             .groupBy('item_id')
             .as('batch_photos'),
         )
@@ -187,6 +224,7 @@ export class ItemRepository {
         .leftJoin('sale_transactions', 'sale_transactions.id', 'items.sale_transaction_id')
         .leftJoin('channels', 'channels.id', 'sale_transactions.channel_id')
         .leftJoin('customers', 'customers.id', 'sale_transactions.customer_id')
+        .where(where(changedItems))
         .select(sql<string | null>`group_concat(json_array(${values}), char(10))`.as('lines')),
     ] as const;
   }
@@ -203,16 +241,45 @@ export class ItemRepository {
     return this.loadAllWithDetails();
   }
 
+  /**
+   * After the first read, only the rows the row-change log names since the
+   * last one are read and patched into the last list; the whole inventory is
+   * read again when the log cannot say (a new connection, lines another
+   * reader took) or names much, or names a brand, type, channel or customer.
+   * Each read is one message to the worker, so its statements come from one
+   * state of the store.
+   */
   private async loadAllWithDetails(): Promise<ItemDetails[]> {
-    // One message to the worker, so all three come from the same state of the store.
-    const [channelResult, photoResult, itemResult] = await this.db.executeMany(this.inventoryStatements);
-    const memo = buildItemDetails(
-      channelResult.rows as { id: number; name: string }[],
-      linesOf(photoResult.rows),
-      linesOf(itemResult.rows),
-      this.lastInventory,
-    );
-    this.lastInventory = memo;
+    const last = this.lastInventory;
+    try {
+      if (last.log !== null) {
+        const seq = last.log.seq;
+        const statements = this.changedRowStatements.map((s) => (s.sql.includes('?1') ? CompiledQuery.raw(s.sql, [seq]) : s));
+        const [headResult, keyResult, photoResult, itemResult] = await this.db.executeMany(statements);
+        const head = headResult.rows[0] as RowChangeHead;
+        const keys = keyResult.rows as { tbl: string; key: number }[];
+        if (hasEveryLineSince(head, last.log) && head.count <= changedRowLimit && keys.every((k) => patchedTables.has(k.tbl))) {
+          const changed = { items: keysOf(keys, 'items'), batches: keysOf(keys, 'item_images') };
+          return this.keep(patchItemDetails(last, changed, linesOf(photoResult.rows), linesOf(itemResult.rows)), head);
+        }
+      }
+      const [headResult, channelResult, photoResult, itemResult] = await this.db.executeMany(this.inventoryStatements);
+      const memo = buildItemDetails(
+        channelResult.rows as { id: number; name: string }[],
+        linesOf(photoResult.rows),
+        linesOf(itemResult.rows),
+        last,
+      );
+      return this.keep(memo, headResult.rows[0] as RowChangeHead);
+    } catch (error) {
+      // What the last list was built from may be half patched: the next read starts afresh.
+      this.lastInventory = emptyMemo;
+      throw error;
+    }
+  }
+
+  private keep(memo: InventoryMemo, head: RowChangeHead): ItemDetails[] {
+    this.lastInventory = { ...memo, log: { token: head.token, seq: head.top } };
     return [...memo.list];
   }
 
@@ -336,44 +403,47 @@ export class ItemRepository {
    * the new transaction id. Refuses the whole sale with `ItemsNotAvailableError`
    * when any line's item is not available; prices are stored as given.
    */
-  createSaleTransaction(
+  async createSaleTransaction(
     channelId: number,
     customerId: number | null,
     saleLines: readonly SaleLineItem[],
     soldDate: Date,
     options: SaleOptions = {},
   ): Promise<number> {
-    return this.db.transaction(async (tx) => {
-      // Taking a piece that is sold already would move it out of its first sale;
-      // checked in the sale's own transaction, so nothing can sell it in between.
-      const lineIds = [...new Set(saleLines.map((line) => line.itemId))];
-      const availableIds = new Set(
-        lineIds.length === 0
-          ? []
-          : (await tx.selectFrom('items').select('id').where('id', 'in', lineIds).where('status', '=', available).execute()).map(
-              (row) => row.id,
-            ),
-      );
+    // Taking a piece that is sold already would move it out of its first sale;
+    // checked in the sale's own transaction, so nothing can sell it in between.
+    // The check goes with BEGIN and the writes with COMMIT: two requests in all.
+    const lineIds = [...new Set(saleLines.map((line) => line.itemId))];
+    const check =
+      lineIds.length === 0
+        ? []
+        : [this.db.kysely.selectFrom('items').select('id').where('id', 'in', lineIds).where('status', '=', available).compile()];
+    const [inserted] = await this.db.transactionInTwoRequests(check, (checked) => {
+      const availableIds = new Set((checked[0]?.rows ?? []).map((row) => (row as { id: number }).id));
       if (availableIds.size < lineIds.length) {
         throw new ItemsNotAvailableError(
           lineIds.filter((id) => !availableIds.has(id)),
           availableIds.size,
         );
       }
-      const inserted = await insertInto(tx, saleTransactions, {
-        channelId,
-        customerId,
-        soldDate,
-        bundleTotalCents: options.bundleTotalCents ?? null,
-      }).executeTakeFirstOrThrow();
-      const saleId = Number(inserted.insertId);
-      for (const line of saleLines) {
-        await updateTable(tx, items, { status: 'sold', soldPriceCents: line.soldPriceCents, saleTransactionId: saleId })
-          .where('id', '=', line.itemId)
-          .execute();
-      }
-      return saleId;
+      return [
+        insertInto(this.db.kysely, saleTransactions, {
+          channelId,
+          customerId,
+          soldDate,
+          bundleTotalCents: options.bundleTotalCents ?? null,
+        }).compile(),
+        // The lines name the sale just inserted: no trigger on the sales
+        // table moves SQLite's last inserted row id away from it.
+        ...saleLines.map((line) =>
+          updateTable(this.db.kysely, items, { status: 'sold', soldPriceCents: line.soldPriceCents })
+            .set({ sale_transaction_id: sql<number>`last_insert_rowid()` })
+            .where('id', '=', line.itemId)
+            .compile(),
+        ),
+      ];
     });
+    return Number(inserted.insertId);
   }
 
   /** Returns one item to stock; its sale goes when no item is left in it. Fails for an unknown id. */
@@ -472,12 +542,23 @@ const notListed: Listing = Object.freeze({ ids: Object.freeze([]), names: Object
 interface InventoryMemo {
   /** The channel rows the listed-in names were looked up in. */
   readonly channels: string;
+  readonly channelNames: ReadonlyMap<number, string>;
   /** Each item's line and the entry built from it, by item id. */
-  readonly items: ReadonlyMap<number, MemoEntry>;
+  readonly items: Map<number, MemoEntry>;
+  /** Every batch's photo text, by batch id. */
+  readonly photoTexts: Map<number, string>;
   /** Each batch's photo text and the list built from it, by batch id. */
-  readonly photos: ReadonlyMap<number, { readonly text: string; readonly images: readonly ItemImageRef[] }>;
-  /** Newest first. */
+  readonly photos: Map<number, PhotoMemo>;
+  /** Newest first, then by id. */
+  readonly entries: readonly MemoEntry[];
   readonly list: readonly ItemDetails[];
+  /** Where in the row-change log the list was read; null before the first read. */
+  readonly log: LogPosition | null;
+}
+
+interface PhotoMemo {
+  readonly text: string;
+  readonly images: readonly ItemImageRef[];
 }
 
 /**
@@ -485,6 +566,7 @@ interface InventoryMemo {
  * that walking thousands of them touches only these few plain fields.
  */
 interface MemoEntry {
+  readonly id: number;
   readonly line: string;
   readonly details: ItemDetails;
   readonly batchId: number | null;
@@ -493,7 +575,16 @@ interface MemoEntry {
   readonly added: number;
 }
 
-const emptyMemo: InventoryMemo = { channels: '', items: new Map(), photos: new Map(), list: [] };
+const emptyMemo: InventoryMemo = {
+  channels: '',
+  channelNames: new Map(),
+  items: new Map(),
+  photoTexts: new Map(),
+  photos: new Map(),
+  entries: [],
+  list: [],
+  log: null,
+};
 
 function linesOf(rows: readonly unknown[]): string[] {
   const text = (rows[0] as { lines: string | null } | undefined)?.lines ?? null;
@@ -509,6 +600,77 @@ function leadingId(line: string): number {
     if (!(digit >= 0 && digit <= 9)) return id;
     id = id * 10 + digit;
   }
+}
+
+function photoTextsOf(photoLines: readonly string[], into: Map<number, string>): Map<number, string> {
+  for (const line of photoLines) {
+    const tab = line.indexOf('\t');
+    into.set(Number(line.slice(0, tab)), line.slice(tab + 1));
+  }
+  return into;
+}
+
+/** Newest first; pieces added at the same moment by id. */
+function newestFirst(a: MemoEntry, b: MemoEntry): number {
+  return b.added - a.added || a.id - b.id;
+}
+
+/** What one build reads from and fills: the texts, the lists built so far, and per-build caches. */
+class EntryBuilder {
+  private readonly sales = new Map<number, SaleInfo>();
+  private readonly listings = new Map<string, Listing>();
+
+  constructor(
+    private readonly channelNames: ReadonlyMap<number, string>,
+    private readonly photoTexts: ReadonlyMap<number, string>,
+    /** The photo lists built for this list. */
+    readonly photos: Map<number, PhotoMemo>,
+    /** The last list's, reused while their text is unchanged. */
+    private readonly lastPhotos: ReadonlyMap<number, PhotoMemo>,
+  ) {}
+
+  images(batchId: number | null): readonly ItemImageRef[] {
+    return photoList(batchId, this.photoTexts, this.photos, this.lastPhotos);
+  }
+
+  /** The entry of `line`: `kept` when `reusable` says it may be and its photos are unchanged, else built anew. */
+  entry(line: string, kept: MemoEntry | undefined, reusable: (kept: MemoEntry) => boolean): MemoEntry {
+    if (kept !== undefined && kept.line === line && reusable(kept)) return this.withImages(kept);
+    const row = JSON.parse(line) as unknown[];
+    const item = mapRowValues(items, row);
+    const saleId = row[col['sale_transactions.id']] as number | null;
+    let sale: SaleInfo | null = null;
+    if (saleId !== null) {
+      sale = this.sales.get(saleId) ?? null;
+      if (sale === null) this.sales.set(saleId, (sale = saleInfo(row)));
+    }
+    const listing = listingOf(item.listedInChannelIds, this.listings, this.channelNames);
+    const details = new ItemDetails({
+      item,
+      brandName: requiredText(row, 'brands.name'),
+      typeName: requiredText(row, 'item_types.name'),
+      images: this.images(item.batchId),
+      saleTransactionId: sale?.id ?? null,
+      channelName: sale?.channelName ?? null,
+      soldDate: sale?.soldDate ?? null,
+      customerAlias: sale?.customerAlias ?? null,
+      listedInChannelIds: listing.ids,
+      listedInChannelNames: listing.names,
+      bundleTotalCents: sale?.bundleTotalCents ?? null,
+    });
+    return { id: item.id, line, details, batchId: item.batchId, listed: listing.ids.length > 0, added: item.dateAdded.getTime() };
+  }
+
+  /** `kept` with its batch's photos as they are now; itself when they did not change. */
+  withImages(kept: MemoEntry): MemoEntry {
+    const images = this.images(kept.batchId);
+    // Only the batch's photos changed: the rest of the entry is kept as it was.
+    return images === kept.details.images ? kept : { ...kept, details: new ItemDetails({ ...kept.details, images }) };
+  }
+}
+
+function memoOf(base: Omit<InventoryMemo, 'list' | 'log'>): InventoryMemo {
+  return { ...base, list: Object.freeze(base.entries.map((e) => e.details)), log: null };
 }
 
 /**
@@ -529,58 +691,72 @@ function buildItemDetails(
   const channels = JSON.stringify(channelRows);
   const sameChannels = channels === last.channels;
   const channelNames = new Map(channelRows.map((c) => [c.id, c.name]));
-  const photoTexts = new Map<number, string>();
-  for (const line of photoLines) {
-    const tab = line.indexOf('\t');
-    photoTexts.set(Number(line.slice(0, tab)), line.slice(tab + 1));
-  }
+  const photoTexts = photoTextsOf(photoLines, new Map());
+  const builder = new EntryBuilder(channelNames, photoTexts, new Map(), last.photos);
   const built = new Map<number, MemoEntry>();
-  const photos = new Map<number, { text: string; images: readonly ItemImageRef[] }>();
-  const sales = new Map<number, SaleInfo>();
-  const listings = new Map<string, Listing>();
   const entries: MemoEntry[] = [];
-
+  const reusable = (kept: MemoEntry) => sameChannels || !kept.listed;
   for (const line of itemLines) {
     const id = leadingId(line);
-    const kept = last.items.get(id);
-    let entry: MemoEntry;
-    if (kept !== undefined && kept.line === line && (sameChannels || !kept.listed)) {
-      entry = kept;
-      const images = photoList(kept.batchId, photoTexts, photos, last.photos);
-      // Only the batch's photos changed: the rest of the entry is kept as it was.
-      if (images !== kept.details.images) entry = { ...kept, details: new ItemDetails({ ...kept.details, images }) };
-    } else {
-      const row = JSON.parse(line) as unknown[];
-      const item = mapRowValues(items, row);
-      const saleId = row[col['sale_transactions.id']] as number | null;
-      let sale: SaleInfo | null = null;
-      if (saleId !== null) {
-        sale = sales.get(saleId) ?? null;
-        if (sale === null) sales.set(saleId, (sale = saleInfo(row)));
-      }
-      const listing = listingOf(item.listedInChannelIds, listings, channelNames);
-      const details = new ItemDetails({
-        item,
-        brandName: requiredText(row, 'brands.name'),
-        typeName: requiredText(row, 'item_types.name'),
-        images: photoList(item.batchId, photoTexts, photos, last.photos),
-        saleTransactionId: sale?.id ?? null,
-        channelName: sale?.channelName ?? null,
-        soldDate: sale?.soldDate ?? null,
-        customerAlias: sale?.customerAlias ?? null,
-        listedInChannelIds: listing.ids,
-        listedInChannelNames: listing.names,
-        bundleTotalCents: sale?.bundleTotalCents ?? null,
-      });
-      entry = { line, details, batchId: item.batchId, listed: listing.ids.length > 0, added: item.dateAdded.getTime() };
-    }
+    const entry = builder.entry(line, last.items.get(id), reusable);
     built.set(id, entry);
     entries.push(entry);
   }
+  entries.sort(newestFirst);
+  return memoOf({ channels, channelNames, items: built, photoTexts, photos: builder.photos, entries });
+}
 
-  // A stable sort: entries added at the same moment keep the engine's order.
-  entries.sort((a, b) => b.added - a.added);
-  return { channels, items: built, photos, list: Object.freeze(entries.map((e) => e.details)) };
+/**
+ * Patches the last list with the rows read again: `changed.items` are the
+ * items logged (those without a line are gone), `changed.batches` the batches
+ * whose photos were; `itemLines` may hold more items than logged (the pieces
+ * of a changed sale). The channels are unchanged, or the whole list would
+ * have been read. The last list's maps are taken over and updated in place.
+ */
+function patchItemDetails(
+  last: InventoryMemo,
+  changed: { readonly items: readonly number[]; readonly batches: readonly number[] },
+  photoLines: readonly string[],
+  itemLines: readonly string[],
+): InventoryMemo {
+  const { photoTexts, photos, items: byId } = last;
+  for (const batchId of changed.batches) {
+    photoTexts.delete(batchId);
+    photos.delete(batchId);
+  }
+  photoTextsOf(photoLines, photoTexts);
+  const builder = new EntryBuilder(last.channelNames, photoTexts, photos, photos);
+
+  const touched = new Set<number>(changed.items);
+  const fresh: MemoEntry[] = [];
+  for (const line of itemLines) {
+    const id = leadingId(line);
+    touched.add(id);
+    fresh.push(builder.entry(line, byId.get(id), () => true));
+  }
+  const linesRead = new Set(fresh.map((e) => e.id));
+  for (const id of changed.items) if (!linesRead.has(id)) byId.delete(id);
+  if (changed.batches.length > 0) {
+    const batches = new Set(changed.batches);
+    for (const entry of last.entries) {
+      if (entry.batchId !== null && batches.has(entry.batchId) && !touched.has(entry.id)) {
+        touched.add(entry.id);
+        fresh.push(builder.withImages(entry));
+      }
+    }
+  }
+  for (const entry of fresh) byId.set(entry.id, entry);
+
+  fresh.sort(newestFirst);
+  const entries: MemoEntry[] = [];
+  let next = 0;
+  for (const entry of last.entries) {
+    if (touched.has(entry.id)) continue;
+    while (next < fresh.length && newestFirst(fresh[next], entry) < 0) entries.push(fresh[next++]);
+    entries.push(entry);
+  }
+  while (next < fresh.length) entries.push(fresh[next++]);
+  return memoOf({ ...last, entries });
 }
 
 /**
@@ -592,7 +768,7 @@ function photoList(
   batchId: number | null,
   texts: ReadonlyMap<number, string>,
   built: Map<number, { text: string; images: readonly ItemImageRef[] }>,
-  last: InventoryMemo['photos'],
+  last: ReadonlyMap<number, PhotoMemo>,
 ): readonly ItemImageRef[] {
   const text = batchId === null ? undefined : texts.get(batchId);
   if (batchId === null || text === undefined) return noImages;

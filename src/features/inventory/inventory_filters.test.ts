@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Item, ItemGender } from '../../data/local/tables';
+import { ItemBatch } from '../../models/item_batch';
 import type { ItemDetails } from '../../models/item_details';
 import { detailsOf, itemRecord } from '../../models/testing/fixtures';
 import { FilteredItemsArgs, type FilteredItemsArgsFields } from '../../core/navigation/route_args';
@@ -64,7 +65,7 @@ const inventory: readonly ItemDetails[] = [
 ];
 
 const batchIds = (details: readonly ItemDetails[], filters: Partial<InventoryFiltersFields>, query = '') =>
-  applyInventoryFilters(details, new InventoryFilters(filters), query).map((b) => b.batchId);
+  applyInventoryFilters(ItemBatch.groupItems(details), new InventoryFilters(filters), query).map((b) => b.batchId);
 
 describe('InventoryFilters', () => {
   it.each<[string, Partial<InventoryFiltersFields>, boolean, boolean]>([

@@ -210,11 +210,11 @@ function onAnchor(test: (anchor: ItemDetails) => boolean): BatchTest {
 }
 
 /**
- * The batches the inventory tab lists for `details`, in display order. Every
+ * The batches of `batches` the inventory tab lists, in display order. Every
  * test but the status one looks at the batch's anchor piece only; a test that
  * is off (null) lets every batch through.
  */
-export function applyInventoryFilters(details: readonly ItemDetails[], filters: InventoryFilters, query: string): ItemBatch[] {
+export function applyInventoryFilters(batches: readonly ItemBatch[], filters: InventoryFilters, query: string): ItemBatch[] {
   const { brandIds, typeIds, listedInChannelIds, genders, minPriceCents, maxPriceCents, hasIssue, isFromCloset } = filters;
   const tests = [
     statusTest(filters.status),
@@ -228,6 +228,6 @@ export function applyInventoryFilters(details: readonly ItemDetails[], filters: 
     genders.size === 0 ? null : onAnchor((d) => genders.has(d.item.gender)),
     isFromCloset === null ? null : onAnchor((d) => d.item.isFromCloset === isFromCloset),
   ].filter((test): test is BatchTest => test !== null);
-  const kept = ItemBatch.groupItems(details).filter((batch) => tests.every((test) => test(batch)));
+  const kept = batches.filter((batch) => tests.every((test) => test(batch)));
   return kept.sort(batchComparators[filters.sort]);
 }

@@ -20,7 +20,7 @@ import { snackBarFloor } from '../../core/widgets/snack_bar';
 import { AsyncValue } from '../../data/providers/provider_kit';
 import { inventoryStreamProvider, inventoryViewModeControllerProvider } from '../../data/providers/providers';
 import type { InventoryViewMode } from '../../models/inventory_view_mode';
-import type { ItemBatch } from '../../models/item_batch';
+import { ItemBatch } from '../../models/item_batch';
 import type { ItemDetails } from '../../models/item_details';
 import { BatchTile, BatchTileWindow, type TileLayout } from './batch_tile_window';
 import { CentredMessage } from './centred_message';
@@ -97,7 +97,15 @@ export function InventoryListScreen({ bulkSellPage }: InventoryListScreenProps) 
 
   // While a new value loads or an error shows, the list is the last one there was.
   const latest: readonly ItemDetails[] = AsyncValue.hasValue(inventory) ? inventory.value : noItems;
-  const batches = useMemo(() => applyInventoryFilters(latest, filters, query), [latest, filters, query]);
+  // Grouped against the last grouping: a batch whose pieces did not change is
+  // the same object, so its tile skips rendering and nothing is built again.
+  const [grouping, setGrouping] = useState(() => ({ of: latest, batches: ItemBatch.groupItems(latest) }));
+  let grouped = grouping.batches;
+  if (grouping.of !== latest) {
+    grouped = ItemBatch.groupItems(latest, grouping.batches);
+    setGrouping({ of: latest, batches: grouped });
+  }
+  const batches = useMemo(() => applyInventoryFilters(grouped, filters, query), [grouped, filters, query]);
 
   // A picked piece that was sold elsewhere meanwhile (or deleted) leaves the
   // selection at once, so it is neither counted nor handed to the checkout.
