@@ -113,6 +113,35 @@ describe('AppRouter', () => {
     await expect(dropped).resolves.toBeUndefined();
   });
 
+  it('prepares a tab out of sight: nothing changes for back or the address, and going there uncovers the same page', () => {
+    const router = setUp();
+    act(() => router.prepare('/inventory'));
+    expect(shownHeading()).toBe('splash');
+    expect(router.location).toBe('/splash');
+    expect(router.canPop()).toBe(false);
+    const headingOf = (name: string) => [...document.querySelectorAll('h1')].find((heading) => heading.textContent === name);
+    const drawn = headingOf('inventory');
+    expect(drawn?.closest('[inert]')).not.toBeNull();
+    act(() => router.pop());
+    expect(shownHeading()).toBe('splash');
+
+    act(() => router.go('/inventory'));
+    expect(shownHeading()).toBe('inventory');
+    expect(headingOf('inventory')).toBe(drawn);
+    expect(headingOf('splash')).toBeUndefined();
+    expect(router.canPop()).toBe(false);
+  });
+
+  it('drops a prepared tab when the start goes elsewhere', () => {
+    const router = setUp();
+    act(() => router.prepare('/inventory'));
+    act(() => router.go('/onboarding'));
+    expect(shownHeading()).toBe('onboarding');
+    expect([...document.querySelectorAll('h1')].map((heading) => heading.textContent)).toEqual(['onboarding']);
+    act(() => router.go('/sold'));
+    expect(router.getState().branches[0]).toEqual([]);
+  });
+
   it('keeps each tab stack and its pages state; a re-tap returns the tab to its first page', () => {
     const router = setUp();
     act(() => router.go('/inventory'));

@@ -62,6 +62,11 @@ export interface RouterState {
   /** One stack per tab; empty until the tab is first shown. */
   readonly branches: readonly (readonly PageEntry[])[];
   readonly currentBranch: number;
+  /**
+   * A shell drawn out of sight below the root pages (see `prepare`): not on
+   * any stack, so back and the address know nothing of it.
+   */
+  readonly prepared: ShellEntry | null;
 }
 
 interface ChainLink {
@@ -127,9 +132,10 @@ export class AppRouter {
   readonly navigation: Navigation;
 
   constructor(readonly config: RouterConfig) {
-    this.state = { root: [], branches: config.branches.map(() => noPages), currentBranch: 0 };
+    this.state = { root: [], branches: config.branches.map(() => noPages), currentBranch: 0, prepared: null };
     this.navigation = {
       go: (path) => this.go(path),
+      prepare: (path) => this.prepare(path),
       push: (path, extra) => this.push(path, extra),
       pushPage: (element) => this.pushPage(element),
       pop: (result) => this.pop(result),
@@ -192,17 +198,39 @@ export class AppRouter {
     const { root, branches } = this.state;
     if (match.branch === null) {
       const pages = root.filter((entry): entry is PageEntry => entry.kind === 'page');
-      this.commit({ root: this.reuse(pages, match.chain), branches: branches.map(() => noPages), currentBranch: 0 });
+      this.commit({ root: this.reuse(pages, match.chain), branches: branches.map(() => noPages), currentBranch: 0, prepared: null });
       return;
     }
-    const shell = root.find((entry): entry is ShellEntry => entry.kind === 'shell') ?? { kind: 'shell', key: this.nextKey++ };
-    // Without the shell the tabs' stacks are gone; with it, the other tabs keep theirs.
-    const kept = root.includes(shell) ? branches : branches.map(() => noPages);
+    const shell =
+      root.find((entry): entry is ShellEntry => entry.kind === 'shell') ?? this.state.prepared ?? { kind: 'shell', key: this.nextKey++ };
+    // Without the shell the tabs' stacks are gone; with it (or with the one
+    // prepared out of sight), the other tabs keep theirs.
+    const kept = root.includes(shell) || shell === this.state.prepared ? branches : branches.map(() => noPages);
     const b = match.branch;
     this.commit({
       root: [shell],
       branches: kept.map((stack, i) => (i === b ? this.reuse(stack, match.chain) : stack)),
       currentBranch: b,
+      prepared: null,
+    });
+  }
+
+  /**
+   * Draws the tab shell with the stack of `path` below the pages shown,
+   * without showing it or changing the location, so that a later `go(path)`
+   * only has to uncover it. Does nothing while a shell is on the stack, or
+   * for a path above the shell.
+   */
+  prepare(path: string): void {
+    const match = this.match(path);
+    const { root, branches } = this.state;
+    if (match.branch === null || this.state.prepared !== null || root.some((entry) => entry.kind === 'shell')) return;
+    const b = match.branch;
+    this.commit({
+      root,
+      branches: branches.map((stack, i) => (i === b ? this.reuse(noPages, match.chain) : noPages)),
+      currentBranch: b,
+      prepared: { kind: 'shell', key: this.nextKey++ },
     });
   }
 

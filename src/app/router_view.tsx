@@ -78,17 +78,24 @@ function ShellView({ router, state, visible }: { router: AppRouter; state: Route
 export function RouterView({ router }: { router: AppRouter }) {
   const state = useSyncExternalStore(router.subscribe, router.getState, router.getState);
   const top = state.root.length - 1;
+  // A shell prepared out of sight comes first, in the same list as the root's
+  // entries: it keeps its key there, so it stays drawn when it joins them.
+  const entries = state.prepared === null ? state.root : [state.prepared, ...state.root];
+  const shift = entries.length - state.root.length;
   return (
     <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-      {state.root.map((entry, i) => (
-        <Layer key={entry.key} shown={i === top}>
-          {entry.kind === 'shell' ? (
-            <ShellView router={router} state={state} visible={i === top} />
-          ) : (
-            <PageView router={router} page={entry} canPop={i > 0} />
-          )}
-        </Layer>
-      ))}
+      {entries.map((entry, j) => {
+        const i = j - shift;
+        return (
+          <Layer key={entry.key} shown={i === top}>
+            {entry.kind === 'shell' ? (
+              <ShellView router={router} state={state} visible={i === top} />
+            ) : (
+              <PageView router={router} page={entry} canPop={i > 0} />
+            )}
+          </Layer>
+        );
+      })}
     </div>
   );
 }

@@ -9,6 +9,11 @@ export interface Navigation {
   /** Replaces the current location; the target's stack is rebuilt from the path. */
   go(path: string): void;
   /**
+   * Draws the page of `path` out of sight, without going there, so that a
+   * later `go(path)` shows it at once. Does nothing where that cannot be.
+   */
+  prepare(path: string): void;
+  /**
    * Adds the page of `path` on top of the current one. Resolves with what the
    * page pops with, or undefined when it leaves in any other way.
    */

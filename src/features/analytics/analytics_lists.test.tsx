@@ -8,6 +8,7 @@ import { chartTop, chartValue, PeriodBarChart } from './period_bar_chart';
 const pushes: string[] = [];
 const navigation: Navigation = {
   go: () => {},
+  prepare: () => {},
   push: async (path) => void pushes.push(path),
   pushPage: async () => undefined,
   pop: () => {},

@@ -16,6 +16,7 @@ function recordingNavigation() {
   const calls: { readonly op: 'go' | 'push'; readonly path: string; readonly extra?: unknown }[] = [];
   const navigation: Navigation = {
     go: (path) => void calls.push({ op: 'go', path }),
+    prepare: () => {},
     push: async (path, extra) => void calls.push({ op: 'push', path, extra }),
     pushPage: async () => undefined,
     pop: () => {},

@@ -8,11 +8,12 @@ import { openInOneWindow } from '../../data/local/store_in_use';
 import { MemoryInstanceLock, MemoryLockRegistry } from '../../platform/memory_instance_lock';
 import { inventoryStreamProvider, storeProfileRepositoryProvider } from '../../data/providers/providers';
 import { memoryAppStore, type AppStore } from '../../data/providers/testing/memory_app_store';
-import { SplashScreen, minimumSplashMs, openElsewhereText } from './splash_screen';
+import { SplashScreen, introMs, minimumSplashMs, openElsewhereText } from './splash_screen';
 
 function setUp(openDatabase: ConnectionOpener = () => MemoryConnection.open(), before: (store: AppStore) => Promise<unknown> = async () => {}) {
   const store = memoryAppStore({ openDatabase });
   const gone: string[] = [];
+  const prepared: string[] = [];
   /** Whether the inventory list had been read when the splash went on. */
   const inventoryReady: boolean[] = [];
   let mounted = true;
@@ -21,6 +22,7 @@ function setUp(openDatabase: ConnectionOpener = () => MemoryConnection.open(), b
       gone.push(path);
       inventoryReady.push(store.get(inventoryStreamProvider).status === 'data');
     },
+    prepare: (path) => void prepared.push(path),
     push: async () => undefined,
     pushPage: async () => undefined,
     pop: () => {},
@@ -39,6 +41,7 @@ function setUp(openDatabase: ConnectionOpener = () => MemoryConnection.open(), b
   const rendered = before(store).then(() => render(view('first')));
   return {
     gone,
+    prepared,
     inventoryReady,
     view,
     rerender: async (ui: ReturnType<typeof view>) => (await rendered).rerender(ui),
@@ -106,12 +109,23 @@ describe('SplashScreen', () => {
     expect(gone).toEqual(['/onboarding']);
   });
 
-  it('has the inventory list read by the time it goes to the inventory tab', async () => {
-    const { gone, inventoryReady } = setUp(undefined, (store) =>
+  it('has the inventory list read and drawn out of sight by the time it goes to the inventory tab', async () => {
+    const { gone, prepared, inventoryReady } = setUp(undefined, (store) =>
       store.get(storeProfileRepositoryProvider).saveProfile({ ownerName: 'Ana', storeName: '', currencyCode: 'PHP', closetEnabled: true }),
     );
-    await wait(minimumSplashMs + 300);
+    // Not while the intro plays: drawing the list then would stall it.
+    await wait(introMs - 200);
+    expect(prepared).toEqual([]);
+    await wait(minimumSplashMs - introMs + 500);
+    expect(prepared).toEqual(['/inventory']);
     expect(gone).toEqual(['/inventory']);
     expect(inventoryReady).toEqual([true]);
+  });
+
+  it('prepares nothing for a first start, which goes to onboarding', async () => {
+    const { gone, prepared } = setUp();
+    await wait(minimumSplashMs + 300);
+    expect(gone).toEqual(['/onboarding']);
+    expect(prepared).toEqual([]);
   });
 });

@@ -15,7 +15,7 @@ import { cubicCurve, easeOut, easeOutCubic } from './curves';
 
 /** The owner sees the splash at least this long, however fast the store opens. */
 export const minimumSplashMs = 1100;
-const introMs = 1000;
+export const introMs = 1000;
 const barWidth = 140;
 const warningCircleIcon = 0xe4e2;
 
@@ -62,6 +62,14 @@ class SplashSession {
         // engine loads its locale data; paid now, not by the list's first render.
         moneyFormatFor(currencyByCode(profile.currencyCode).code);
         formatDate(new Date());
+      }
+      if (profile !== null) {
+        // The list is drawn out of sight once the intro has played (drawing
+        // it is a long frame, which would stall the intro), in what is left
+        // of the wait; going there then only uncovers it.
+        await new Promise((resolve) => setTimeout(resolve, Math.max(0, this.startedAt + introMs - performance.now())));
+        if (!this.navigation.isMounted()) return;
+        this.navigation.prepare('/inventory');
       }
       await delay;
       if (!this.navigation.isMounted()) return;

@@ -46,6 +46,7 @@ export function recordingNavigation({ leaveOn = ['pop'], pushPage = 'silent' }: 
   };
   const navigation: Navigation = {
     go: (path) => record(`go ${path}`, 'go'),
+    prepare: () => {},
     push: async (path, extra) => {
       record(`push ${path}`);
       extras.push(extra);

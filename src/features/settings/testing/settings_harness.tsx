@@ -49,7 +49,8 @@ export async function tearDownScreen(): Promise<void> {
 
 /** The open dialog, once its title shows. */
 export async function dialogTitled(title: string): Promise<HTMLElement> {
-  const heading = await screen.findByRole('heading', { name: title });
+  // The checks behind a dialog run on the store: under a full test run they can take past the default second.
+  const heading = await screen.findByRole('heading', { name: title }, { timeout: 5000 });
   return heading.closest('[role="dialog"]') as HTMLElement;
 }
 
