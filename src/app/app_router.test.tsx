@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { useNavigation, useRouteExtra, useRouteParams } from '../core/navigation/navigation';
+import { useNavigation, usePageShown, useRouteExtra, useRouteParams } from '../core/navigation/navigation';
 import { openSheet } from '../core/widgets/overlay_entries';
 import { OverlayHost } from '../core/widgets/overlay_host';
 import { hasOverlay, popOverlay } from '../core/widgets/overlay_stack';
@@ -16,9 +16,10 @@ function Screen({ name }: { name: string }) {
   const extra = useRouteExtra<string>();
   const navigation = useNavigation();
   const [text, setText] = useState('');
+  const shown = usePageShown();
   return (
     <div>
-      <h1>{name}</h1>
+      <h1 data-shown={shown}>{name}</h1>
       {params.id !== undefined && <p>id {params.id}</p>}
       {extra !== undefined && <p>extra {extra}</p>}
       <input aria-label={`${name} field`} value={text} onChange={(event) => setText(event.target.value)} />
@@ -140,6 +141,17 @@ describe('AppRouter', () => {
     expect([...document.querySelectorAll('h1')].map((heading) => heading.textContent)).toEqual(['onboarding']);
     act(() => router.go('/sold'));
     expect(router.getState().branches[0]).toEqual([]);
+  });
+
+  it('tells a page whether it is on screen: pages under the top one, and the pages of other tabs, are not', () => {
+    const router = setUp();
+    act(() => router.go('/inventory/5/edit'));
+    act(() => router.goBranch(2));
+    const shownOf = () =>
+      Object.fromEntries([...document.querySelectorAll('h1')].map((heading) => [heading.textContent, heading.dataset.shown]));
+    expect(shownOf()).toEqual({ inventory: 'false', detail: 'false', edit: 'false', analytics: 'true' });
+    act(() => router.goBranch(0));
+    expect(shownOf()).toEqual({ inventory: 'false', detail: 'false', edit: 'true', analytics: 'false' });
   });
 
   it('keeps each tab stack and its pages state; a re-tap returns the tab to its first page', () => {

@@ -1,5 +1,5 @@
-import { Suspense, memo, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { NavigationContext, PageContext, type PageInfo } from '../core/navigation/navigation';
+import { Suspense, memo, useContext, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { NavigationContext, PageContext, ShownContext, type PageInfo } from '../core/navigation/navigation';
 import type { AppRouter, NavigationShell, PageEntry, RouterState } from './app_router';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
@@ -11,9 +11,10 @@ const fill: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden'
  * hidden along with a hidden parent.
  */
 function Layer({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const parentShown = useContext(ShownContext);
   return (
     <div style={shown ? fill : { ...fill, visibility: 'hidden' }} inert={!shown} aria-hidden={shown ? undefined : true}>
-      {children}
+      <ShownContext.Provider value={parentShown && shown}>{children}</ShownContext.Provider>
     </div>
   );
 }

@@ -52,6 +52,8 @@ export interface PageInfo {
 
 export const NavigationContext = createContext<Navigation | null>(null);
 export const PageContext = createContext<PageInfo | null>(null);
+/** False inside a page or tab that is kept drawn but hidden under another. */
+export const ShownContext = createContext(true);
 
 export function useNavigation(): Navigation {
   const navigation = useContext(NavigationContext);
@@ -67,6 +69,14 @@ export function useRouteParams(): Readonly<Record<string, string>> {
 /** The argument object the calling page was pushed with. */
 export function useRouteExtra<T>(): T | undefined {
   return useContext(PageContext)?.extra as T | undefined;
+}
+
+/**
+ * Whether the calling view is on screen: false while its page, or a tab or
+ * page it lies in, is kept hidden under another.
+ */
+export function usePageShown(): boolean {
+  return useContext(ShownContext);
 }
 
 /** Whether the calling page has a page below it to go back to. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { NavigationContext, type Navigation } from '../../core/navigation/navigation';
+import { NavigationContext, ShownContext, type Navigation } from '../../core/navigation/navigation';
 import type { PeriodBucket, RankingRow, TopPerformerRow } from '../../models/analytics_models';
 import { ChannelPerformanceList, RankingList, TopPeriodsList, TopPerformerList } from './analytics_lists';
 import { chartTop, chartValue, PeriodBarChart } from './period_bar_chart';
@@ -54,6 +54,25 @@ describe('the sales chart', () => {
       </div>,
     );
     expect(container.querySelectorAll('.recharts-bar-rectangle')).toHaveLength(2);
+  });
+
+  it('keeps the periods it showed while its tab is hidden, and follows the figures once shown again', () => {
+    const two = [bucket('2025-03-01', 100, 1, 1, 1), bucket('2025-03-02', 200, 1, 1, 1)];
+    const three = [...two, bucket('2025-03-03', 300, 1, 1, 1)];
+    const chart = (buckets: typeof two, shown: boolean) => (
+      <ShownContext.Provider value={shown}>
+        <div style={{ width: 300, height: 200 }}>
+          <PeriodBarChart buckets={buckets} metric="units" />
+        </div>
+      </ShownContext.Provider>
+    );
+    const { container, rerender } = render(chart(two, true));
+    const bars = () => container.querySelectorAll('.recharts-bar-rectangle').length;
+    expect(bars()).toBe(2);
+    rerender(chart(three, false));
+    expect(bars()).toBe(2);
+    rerender(chart(three, true));
+    expect(bars()).toBe(3);
   });
 });
 

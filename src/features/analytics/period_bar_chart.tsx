@@ -1,4 +1,6 @@
+import { memo, useState } from 'react';
 import { Bar, BarChart, Tooltip, XAxis, YAxis, type TooltipContentProps } from 'recharts';
+import { usePageShown } from '../../core/navigation/navigation';
 import { KalvoroColors } from '../../core/theme/color_tokens';
 import { KalvoroFonts } from '../../core/theme/text_theme';
 import { formatCents } from '../../core/utils/formatting';
@@ -35,8 +37,20 @@ interface ChartPoint {
   readonly value: number;
 }
 
-/** One bar per period with a sale, titled by its short label. */
-export function PeriodBarChart({ buckets, metric }: PeriodBarChartProps) {
+/**
+ * One bar per period with a sale, titled by its short label. On a hidden tab
+ * it keeps the periods it last showed: a sale made elsewhere redraws it when
+ * the tab is shown again, where its change is seen to animate, rather than
+ * under another page.
+ */
+export const PeriodBarChart = memo(function PeriodBarChart({ buckets: latest, metric }: PeriodBarChartProps) {
+  const shown = usePageShown();
+  const [buckets, setBuckets] = useState(latest);
+  if (shown && buckets !== latest) setBuckets(latest);
+  return <Bars buckets={buckets} metric={metric} />;
+});
+
+const Bars = memo(function Bars({ buckets, metric }: PeriodBarChartProps) {
   const points: ChartPoint[] = buckets.map((bucket, position) => ({ position, value: chartValue(bucket, metric) }));
   const top = chartTop(points.map((point) => point.value));
   return (
@@ -66,7 +80,7 @@ export function PeriodBarChart({ buckets, metric }: PeriodBarChartProps) {
       />
     </BarChart>
   );
-}
+});
 
 function BarTooltip({ active, payload, metric }: TooltipContentProps & { metric: ChartMetric }) {
   const value = payload?.[0]?.value;
