@@ -27,6 +27,7 @@ import {
   type TableName,
 } from '../local/tables';
 import type { ImageStorageService, PickedPhoto } from './image_storage_service';
+import { linesOf } from './json_lines';
 import { summariesFrom, transactionSummariesSql } from './transaction_summaries';
 
 /** The fields every piece of a batch shares; the item form edits them all at once. */
@@ -586,12 +587,6 @@ const emptyMemo: InventoryMemo = {
   log: null,
 };
 
-function linesOf(rows: readonly unknown[]): string[] {
-  const text = (rows[0] as { lines: string | null } | undefined)?.lines ?? null;
-  // No JSON text holds a raw line break, so the break parts the lines safely.
-  return text === null ? [] : text.split('\n');
-}
-
 /** The id a line starts with: an item line is a JSON array whose first value is the id. */
 function leadingId(line: string): number {
   let id = 0;
@@ -767,7 +762,7 @@ function patchItemDetails(
 function photoList(
   batchId: number | null,
   texts: ReadonlyMap<number, string>,
-  built: Map<number, { text: string; images: readonly ItemImageRef[] }>,
+  built: Map<number, PhotoMemo>,
   last: ReadonlyMap<number, PhotoMemo>,
 ): readonly ItemImageRef[] {
   const text = batchId === null ? undefined : texts.get(batchId);

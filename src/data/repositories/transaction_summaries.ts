@@ -3,11 +3,11 @@
  * from its result. The list is read again after every write to the items, so
  * its cost must follow the store's size, not its square: each sale's cover is
  * found through one grouping of the photos, not by a search of the store per
- * sale. The rows come back as one text of JSON lines, which leaves the
- * WebAssembly engine far faster than thousands of rows read column by column.
+ * sale. The rows come back as one text of JSON lines.
  */
 import type { TransactionSummary } from '../../models/transaction_summary';
 import { secondsToDate } from '../local/table_schema';
+import { linesOf } from './json_lines';
 
 // A batch's photos sit under its first piece's id. The cover of a sale is a
 // photo of its lowest-id piece whose batch has photos; of that batch's photos
@@ -38,10 +38,7 @@ type SummaryLine = [
 
 /** The checkouts of the statement's result, newest sold date first (higher id first on a tie). */
 export function summariesFrom(rows: readonly unknown[]): TransactionSummary[] {
-  const text = (rows[0] as { lines: string | null } | undefined)?.lines ?? null;
-  if (text === null) return [];
-  // No JSON text holds a raw line break, so the break parts the lines safely.
-  const lines = text.split('\n').map((line) => JSON.parse(line) as SummaryLine);
+  const lines = linesOf(rows).map((line) => JSON.parse(line) as SummaryLine);
   // The order is made here: an aggregate's input order is not one SQL promises.
   lines.sort((a, b) => b[1] - a[1] || b[0] - a[0]);
   return lines.map(([id, soldDate, bundleTotalCents, channelId, customerId, channelName, customerAlias, total, count, coverImagePath]) =>

@@ -43,12 +43,14 @@ interface ChartPoint {
  * the tab is shown again, where its change is seen to animate, rather than
  * under another page.
  */
-export const PeriodBarChart = memo(function PeriodBarChart({ buckets: latest, metric }: PeriodBarChartProps) {
+export function PeriodBarChart({ buckets: latest, metric }: PeriodBarChartProps) {
   const shown = usePageShown();
   const [buckets, setBuckets] = useState(latest);
   if (shown && buckets !== latest) setBuckets(latest);
   return <Bars buckets={buckets} metric={metric} />;
-});
+}
+
+/** The chart itself; drawn again only when its periods or metric change. */
 
 const Bars = memo(function Bars({ buckets, metric }: PeriodBarChartProps) {
   const points: ChartPoint[] = buckets.map((bucket, position) => ({ position, value: chartValue(bucket, metric) }));

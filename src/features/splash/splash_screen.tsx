@@ -62,8 +62,6 @@ class SplashSession {
         // engine loads its locale data; paid now, not by the list's first render.
         moneyFormatFor(currencyByCode(profile.currencyCode).code);
         formatDate(new Date());
-      }
-      if (profile !== null) {
         // The list is drawn out of sight once the intro has played (drawing
         // it is a long frame, which would stall the intro), in what is left
         // of the wait; going there then only uncovers it.
