@@ -52,7 +52,14 @@ export function nativeCopy(dump) {
  * sheet with a channel chosen; gives the sheet's CONFIRM SALE button, ready.
  */
 export async function openSaleSheet(page, name) {
-  await page.getByText(name, { exact: true }).first().click();
+  const tile = page.getByText(name, { exact: true });
+  // The list holds only the tiles near the screen: scroll down to a later one.
+  for (let step = 0; step < 200 && (await tile.count()) === 0; step++) {
+    await page.mouse.move(206, 600);
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(30);
+  }
+  await tile.first().click();
   await page.getByRole('heading', { name }).waitFor();
   await page.getByRole('button', { name: 'MARK AS SOLD' }).click();
   const sheet = page.getByRole('dialog');

@@ -18,8 +18,9 @@
 // copy of the store as it is now, with the app's inventory statements),
 // appPage() (a phone-sized page of the app's origin) and benchPage().
 import { execSync, spawn } from 'node:child_process';
-import { readdirSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium.mjs';
@@ -50,15 +51,26 @@ const modules = readdirSync(resolve(here, 'ui'))
 // The preview may run beside the browser tests' servers of this checkout.
 const server = spawn('npx', ['vite', 'preview', '--outDir', dist, '--port', String(port), '--strictPort', '--bypass-lock'], { cwd: root, stdio: 'ignore', detached: true });
 const rows = [];
+let profileDir = null;
 try {
   await waitForServer(baseURL);
-  const browser = await chromium.launch({
+  const launch = {
     executablePath: findChromium() ?? undefined,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
-  });
+  };
   // The app's service worker answers every navigation of the origin with the
   // app's page, the bench page's included: keep it out of the benchmark.
-  const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
+  const contextOptions = { viewport, serviceWorkers: 'block' };
+  let browser;
+  let context;
+  if (process.env.INCOGNITO) {
+    browser = await chromium.launch(launch);
+    context = await browser.newContext(contextOptions);
+  } else {
+    profileDir = mkdtempSync(join(tmpdir(), 'bench-profile-'));
+    context = await chromium.launchPersistentContext(profileDir, { ...launch, ...contextOptions });
+    browser = context.browser();
+  }
   const benchPage = async () => {
     const page = await context.newPage();
     page.on('console', (m) => m.type() === 'error' && console.error('bench page:', m.text()));
@@ -114,9 +126,11 @@ try {
     }
     await closeAll();
   }
-  await browser.close();
+  await context.close();
+  await browser?.close();
 } finally {
   process.kill(-server.pid);
+  if (profileDir) rmSync(profileDir, { recursive: true, force: true });
 }
 printTable(rows);
 

@@ -148,16 +148,18 @@ export async function measure(bench) {
     await page.close();
   }
 
-  // The sales run on the newest single pieces, at the top of the list.
+  // The sales run on the newest single pieces, at the top of the list; a
+  // sale is short beside the machine's swings, so there are more of them.
   const { db, inventory } = await bench.native();
-  const nativeRead = timeStatements(db, inventory, bench.runs);
-  const newest = db.prepare("SELECT name FROM items WHERE status = 0 AND name LIKE 'Bench piece %' GROUP BY batch_id HAVING count(*) = 1 ORDER BY date_added DESC LIMIT ?").all(bench.runs + 1).map((r) => r.name);
+  const nativeRead = timeStatements(db, inventory, bench.runs * 3);
+  const newest = db.prepare("SELECT name FROM items WHERE status = 0 AND name LIKE 'Bench piece %' GROUP BY batch_id HAVING count(*) = 1 ORDER BY date_added DESC LIMIT ?").all(bench.runs * 3 + 1).map((r) => r.name);
   db.close();
   const sales = [];
   let saleFailure = null;
   const { page } = await startApp(bench);
   try {
-    await sellFromTile(page, newest.pop()); // warms the detail page and the sheet
+    // Newest first, down the list.
+    await sellFromTile(page, newest.shift()); // warms the detail page and the sheet
     await profiled(page, 'inventory-sale', async () => {
       for (const name of newest) sales.push(await sellFromTile(page, name));
     });

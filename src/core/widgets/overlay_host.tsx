@@ -1,4 +1,4 @@
-import { cloneElement, isValidElement, useEffect } from 'react';
+import { cloneElement, isValidElement, memo, useEffect, type ReactNode } from 'react';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import {
@@ -37,7 +37,11 @@ function OverlayFrame({ entry }: { entry: OverlayEntry }) {
   // A copy is drawn again whenever the host is (after a theme or currency change, say), so that the
   // sheet reads the palette and currency of now while it keeps its own state.
   const node = isValidElement(entry.node) ? cloneElement(entry.node) : entry.node;
-  const content = <OverlayControlContext.Provider value={entry.control}>{node}</OverlayControlContext.Provider>;
+  const content = (
+    <OverlayControlContext.Provider value={entry.control}>
+      <AsLastOpen open={entry.open}>{node}</AsLastOpen>
+    </OverlayControlContext.Provider>
+  );
   if (entry.kind === 'sheet') {
     return (
       <Drawer anchor="bottom" open={entry.open} onClose={entry.control.dismiss} slotProps={{ transition }}>
@@ -51,3 +55,15 @@ function OverlayFrame({ entry }: { entry: OverlayEntry }) {
     </Dialog>
   );
 }
+
+/**
+ * Its children, drawn again only while the overlay is open: a closing one
+ * slides away as it was last drawn, without its fields being drawn once more
+ * at the moment the page below has its own work to draw.
+ */
+const AsLastOpen = memo(
+  function AsLastOpen({ children }: { readonly open: boolean; readonly children: ReactNode }) {
+    return children;
+  },
+  (_, next) => !next.open,
+);

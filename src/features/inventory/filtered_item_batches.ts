@@ -1,13 +1,14 @@
 /** The drill-down from an analytics figure into the batches behind it. */
 import type { FilteredItemsArgs } from '../../core/navigation/route_args';
-import { ItemBatch } from '../../models/item_batch';
+import { groupingOf } from '../../models/batch_grouping';
+import type { ItemBatch } from '../../models/item_batch';
 import type { ItemDetails } from '../../models/item_details';
 import { batchComparators } from './inventory_filters';
 
 /** The batches the drill-down lists for `details`, in display order. */
 export function filteredItemBatches(details: readonly ItemDetails[], args: FilteredItemsArgs): ItemBatch[] {
   const { brandId, typeId, soldOnly, hasIssue } = args;
-  let batches = ItemBatch.groupItems(details);
+  let batches = [...groupingOf(details).batches];
   if (brandId !== null) batches = batches.filter((b) => b.anchor.item.brandId === brandId);
   if (typeId !== null) batches = batches.filter((b) => b.anchor.item.typeId === typeId);
   if (soldOnly) batches = batches.filter((b) => b.soldCount >= 1).sort(batchComparators.soldDateDesc);

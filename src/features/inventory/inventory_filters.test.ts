@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Item, ItemGender } from '../../data/local/tables';
+import { BatchGrouping } from '../../models/batch_grouping';
 import { ItemBatch } from '../../models/item_batch';
 import type { ItemDetails } from '../../models/item_details';
 import { detailsOf, itemRecord } from '../../models/testing/fixtures';
@@ -8,6 +9,7 @@ import { filteredItemBatches, filteredItemsEmptyText } from './filtered_item_bat
 import {
   applyInventoryFilters,
   InventoryFilters,
+  patchListedBatches,
   sortForStatus,
   withStatus,
   type InventoryFiltersFields,
@@ -182,5 +184,60 @@ describe('filteredItemBatches', () => {
   ])('%s', (_, fields, expected, emptyText) => {
     expect(filteredItemBatches(inventory, args(fields)).map((b) => b.batchId)).toEqual(expected);
     expect(filteredItemsEmptyText(args(fields))).toBe(emptyText);
+  });
+});
+
+describe('patchListedBatches', () => {
+  // A small generator: any seed gives the same store and the same writes.
+  const random = (seed: number) => () => ((seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31);
+
+  /** Thirty pieces in batches of one to three, with names, prices and dates that often tie. */
+  function store(next: () => number): ItemDetails[] {
+    const pieces: ItemDetails[] = [];
+    for (let id = 1; pieces.length < 30; id++) {
+      const batch = { batchId: id, name: ['Tee', 'tee', 'Coat', 'Belt'][Math.floor(next() * 4)], sellingPriceCents: 100 * Math.floor(next() * 3), dateAdded: jan(1 + Math.floor(next() * 3)) };
+      const count = 1 + Math.floor(next() * 3);
+      for (let n = 0; n < count; n++) pieces.push(piece(id * 10 + n, { ...batch, ...(next() < 0.3 ? { soldOn: 1 + Math.floor(next() * 3) } : {}) }));
+      id++;
+    }
+    return pieces;
+  }
+
+  /** The piece at `index` with one of the edits a sale, an undo or an item edit makes. */
+  function edited(entry: ItemDetails, next: () => number): ItemDetails {
+    const { item } = entry;
+    const fields: PieceShape = { batchId: item.batchId, name: item.name, sellingPriceCents: item.sellingPriceCents, dateAdded: item.dateAdded };
+    const roll = next();
+    if (roll < 0.4) return piece(item.id, item.status === 'sold' ? fields : { ...fields, soldOn: 1 + Math.floor(next() * 3) });
+    if (roll < 0.7) return piece(item.id, { ...fields, sellingPriceCents: 100 * Math.floor(next() * 3) });
+    return piece(item.id, { ...fields, name: ['Tee', 'Coat', 'Belt'][Math.floor(next() * 3)] });
+  }
+
+  it.each<[string, Partial<InventoryFiltersFields>, string]>([
+    ['the defaults', {}, ''],
+    ['available pieces by name', { status: 'available', sort: 'nameAsc' }, ''],
+    ['sold pieces, newest sale first', { status: 'sold', sort: 'soldDateDesc' }, ''],
+    ['prices, cheapest first, searched', { sort: 'priceAsc' }, 'e'],
+    ['oldest first', { sort: 'dateAddedAsc', maxPriceCents: 100 }, ''],
+  ])('lists what a fresh filtering lists after random writes: %s', (_, fields, query) => {
+    const filters = new InventoryFilters(fields);
+    for (let seed = 1; seed <= 40; seed++) {
+      const next = random(seed);
+      let list = store(next);
+      let grouping = BatchGrouping.of(list);
+      let listed = applyInventoryFilters(grouping.batches, filters, query);
+      for (let write = 0; write < 10; write++) {
+        list = [...list];
+        for (let n = 1 + Math.floor(next() * 2); n > 0; n--) {
+          const at = Math.floor(next() * list.length);
+          list[at] = edited(list[at], next);
+        }
+        grouping = grouping.next(list);
+        const fresh = applyInventoryFilters(grouping.batches, filters, query);
+        const patched = patchListedBatches(listed, grouping, grouping.patchOf!.replaced, filters, query);
+        if (patched !== null) expect(patched).toEqual(fresh);
+        listed = patched ?? fresh;
+      }
+    }
   });
 });

@@ -4,6 +4,7 @@
  * the batches on screen. Pure and synchronous; the list runs it on every build.
  */
 import type { ItemGender } from '../../data/local/tables';
+import type { BatchGrouping } from '../../models/batch_grouping';
 import { ItemBatch } from '../../models/item_batch';
 import type { ItemDetails } from '../../models/item_details';
 
@@ -210,11 +211,11 @@ function onAnchor(test: (anchor: ItemDetails) => boolean): BatchTest {
 }
 
 /**
- * The batches of `batches` the inventory tab lists, in display order. Every
- * test but the status one looks at the batch's anchor piece only; a test that
- * is off (null) lets every batch through.
+ * The test of a batch listed under `filters` and `query`. Every test but the
+ * status one looks at the batch's anchor piece only; a test that is off
+ * (null) lets every batch through.
  */
-export function applyInventoryFilters(batches: readonly ItemBatch[], filters: InventoryFilters, query: string): ItemBatch[] {
+function listedTest(filters: InventoryFilters, query: string): BatchTest {
   const { brandIds, typeIds, listedInChannelIds, genders, minPriceCents, maxPriceCents, hasIssue, isFromCloset } = filters;
   const tests = [
     statusTest(filters.status),
@@ -228,6 +229,49 @@ export function applyInventoryFilters(batches: readonly ItemBatch[], filters: In
     genders.size === 0 ? null : onAnchor((d) => genders.has(d.item.gender)),
     isFromCloset === null ? null : onAnchor((d) => d.item.isFromCloset === isFromCloset),
   ].filter((test): test is BatchTest => test !== null);
-  const kept = batches.filter((batch) => tests.every((test) => test(batch)));
-  return kept.sort(batchComparators[filters.sort]);
+  return (batch) => tests.every((test) => test(batch));
+}
+
+/** The batches of `batches` the inventory tab lists, in display order (ties keep the order of `batches`). */
+export function applyInventoryFilters(batches: readonly ItemBatch[], filters: InventoryFilters, query: string): ItemBatch[] {
+  return batches.filter(listedTest(filters, query)).sort(batchComparators[filters.sort]);
+}
+
+/**
+ * What `applyInventoryFilters` gives for `grouping`, from `listed`, its result
+ * for the grouping `grouping` was patched from, with the replaced batches put
+ * in their places. Null when a replaced batch comes into the list, leaves it
+ * or moves in it: the list is then built afresh.
+ */
+export function patchListedBatches(
+  listed: readonly ItemBatch[],
+  grouping: BatchGrouping,
+  replaced: ReadonlyMap<ItemBatch, ItemBatch>,
+  filters: InventoryFilters,
+  query: string,
+): ItemBatch[] | null {
+  // Past a few batches a fresh build costs no more than the checks.
+  if (replaced.size > 16) return null;
+  const test = listedTest(filters, query);
+  const compare = batchComparators[filters.sort];
+  // The sort is stable: batches that compare equal keep the grouping's order.
+  const inOrder = (a: ItemBatch, b: ItemBatch) => {
+    const order = compare(a, b);
+    return order < 0 || (order === 0 && grouping.positionOf(a) < grouping.positionOf(b));
+  };
+  const patched = [...listed];
+  const places: number[] = [];
+  for (const [before, after] of replaced) {
+    const place = listed.indexOf(before);
+    const kept = test(after);
+    if (place < 0 && !kept) continue;
+    if (place < 0 || !kept) return null;
+    patched[place] = after;
+    places.push(place);
+  }
+  for (const place of places) {
+    if (place > 0 && !inOrder(patched[place - 1], patched[place])) return null;
+    if (place < patched.length - 1 && !inOrder(patched[place], patched[place + 1])) return null;
+  }
+  return patched;
 }

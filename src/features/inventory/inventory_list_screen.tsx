@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
@@ -20,13 +20,15 @@ import { snackBarFloor } from '../../core/widgets/snack_bar';
 import { AsyncValue } from '../../data/providers/provider_kit';
 import { inventoryStreamProvider, inventoryViewModeControllerProvider } from '../../data/providers/providers';
 import type { InventoryViewMode } from '../../models/inventory_view_mode';
-import { ItemBatch } from '../../models/item_batch';
+import { groupingOf, type BatchGrouping } from '../../models/batch_grouping';
+import type { ItemBatch } from '../../models/item_batch';
 import type { ItemDetails } from '../../models/item_details';
 import { BatchTile, BatchTileWindow, type TileLayout } from './batch_tile_window';
 import { CentredMessage } from './centred_message';
 import { InventoryFilterSheet } from './inventory_filter_sheet';
 import {
   applyInventoryFilters,
+  patchListedBatches,
   InventoryFilters,
   itemStatusFilterLabels,
   itemStatusFilters,
@@ -97,24 +99,19 @@ export function InventoryListScreen({ bulkSellPage }: InventoryListScreenProps) 
 
   // While a new value loads or an error shows, the list is the last one there was.
   const latest: readonly ItemDetails[] = AsyncValue.hasValue(inventory) ? inventory.value : noItems;
-  // Grouped against the last grouping: a batch whose pieces did not change is
-  // the same object, so its tile skips rendering and nothing is built again.
-  const [grouping, setGrouping] = useState(() => ({ of: latest, batches: ItemBatch.groupItems(latest) }));
-  let grouped = grouping.batches;
-  if (grouping.of !== latest) {
-    grouped = ItemBatch.groupItems(latest, grouping.batches);
-    setGrouping({ of: latest, batches: grouped });
-  }
-  const batches = useMemo(() => applyInventoryFilters(grouped, filters, query), [grouped, filters, query]);
+  // A batch whose pieces did not change is the same object, so its tile skips rendering.
+  const batches = useListedBatches(groupingOf(latest), filters, query);
 
   // A picked piece that was sold elsewhere meanwhile (or deleted) leaves the
   // selection at once, so it is neither counted nor handed to the checkout.
-  const stillAvailable = useMemo(() => availableIdsIn(latest), [latest]);
-  const [checkedAgainst, setCheckedAgainst] = useState(stillAvailable);
-  if (checkedAgainst !== stillAvailable) {
-    setCheckedAgainst(stillAvailable);
-    if (AsyncValue.hasValue(inventory) && [...selectedIds].some((id) => !stillAvailable.has(id))) {
-      setSelectedIds(new Set([...selectedIds].filter((id) => stillAvailable.has(id))));
+  const [checkedAgainst, setCheckedAgainst] = useState(latest);
+  if (checkedAgainst !== latest) {
+    setCheckedAgainst(latest);
+    if (AsyncValue.hasValue(inventory) && selectedIds.size > 0) {
+      const stillAvailable = availableIdsIn(latest);
+      if ([...selectedIds].some((id) => !stillAvailable.has(id))) {
+        setSelectedIds(new Set([...selectedIds].filter((id) => stillAvailable.has(id))));
+      }
     }
   }
 
@@ -299,6 +296,24 @@ export function InventoryListScreen({ bulkSellPage }: InventoryListScreenProps) 
 }
 
 const noItems: readonly ItemDetails[] = Object.freeze([]);
+
+/**
+ * The batches of `grouping` the list shows. After a write that changed some
+ * pieces only, the last list is patched where it still holds, rather than
+ * filtered and sorted again whole.
+ */
+function useListedBatches(grouping: BatchGrouping, filters: InventoryFilters, query: string): readonly ItemBatch[] {
+  const [listed, setListed] = useState(() => ({ grouping, filters, query, batches: applyInventoryFilters(grouping.batches, filters, query) }));
+  if (listed.grouping === grouping && listed.filters === filters && listed.query === query) return listed.batches;
+  const patch = grouping.patchOf;
+  const patched =
+    patch !== null && patch.from === listed.grouping && listed.filters === filters && listed.query === query
+      ? patchListedBatches(listed.batches, grouping, patch.replaced, filters, query)
+      : null;
+  const batches = patched ?? applyInventoryFilters(grouping.batches, filters, query);
+  setListed({ grouping, filters, query, batches });
+  return batches;
+}
 
 function availableIdsIn(list: readonly ItemDetails[]): ReadonlySet<number> {
   const ids = new Set<number>();

@@ -1,4 +1,5 @@
-import { ItemBatch } from '../../models/item_batch';
+import { groupingOf } from '../../models/batch_grouping';
+import type { ItemBatch } from '../../models/item_batch';
 import type { ItemDetails } from '../../models/item_details';
 
 /**
@@ -6,13 +7,7 @@ import type { ItemDetails } from '../../models/item_details';
  * its order; null when no piece has that id.
  */
 export function locateBatch(inventory: readonly ItemDetails[], id: number): ItemBatch | null {
-  const piece = inventory.find((d) => d.item.id === id);
-  if (piece === undefined) return null;
-  const batchId = piece.item.batchId ?? piece.item.id;
-  return new ItemBatch(
-    batchId,
-    inventory.filter((d) => (d.item.batchId ?? d.item.id) === batchId),
-  );
+  return groupingOf(inventory).batchOf(id);
 }
 
 /** The sentence of the dialog that asks before a batch is deleted. */

@@ -55,6 +55,29 @@ describe('MarkSoldSheet', () => {
     ]);
   });
 
+  it('records one sale for taps that come while the first is being saved, with a spinner once it takes long', async () => {
+    const shop = await saleShop();
+    const id = await shop.addBatch('Denim jacket', { askingCents: 1250 });
+    const { closed } = await open(shop, id);
+    await pickChannel('Carousell');
+    // The store holds the sale back until told.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const record = shop.repo.createSaleTransaction.bind(shop.repo);
+    vi.spyOn(shop.repo, 'createSaleTransaction').mockImplementation(async (...args) => {
+      await held;
+      return record(...args);
+    });
+    confirm();
+    confirm();
+    const spinner = await screen.findByRole('progressbar', { name: 'Saving' });
+    expect(spinner.closest('button')?.disabled).toBe(true);
+    release();
+    await closed;
+    expect(snackBars).toEqual([]);
+    expect(await shop.soldPieces()).toEqual([expect.objectContaining({ name: 'Denim jacket', priceCents: 1250 })]);
+  });
+
   it.each([
     { case: 'an emptied price', price: '', channel: true },
     { case: 'a price without digits', price: 'free', channel: true },

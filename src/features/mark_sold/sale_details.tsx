@@ -2,7 +2,7 @@
  * What the three sale recorders share: the channel, customer and date picks
  * with the "Sold today" rule, and the saving flag of a confirm.
  */
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { usePageState } from '../../core/navigation/navigation';
 import { useStore } from 'jotai';
 import { centsForEditing, formatDate, parseCentsInput } from '../../core/utils/formatting';
@@ -112,11 +112,6 @@ export function SaleDetailsFields({ sale }: { readonly sale: SaleDetails }) {
   );
 }
 
-/**
- * The saving flag of a confirm. `run` sets it for the call; a call that
- * fails clears it (while the recorder is shown) and its error goes on to the
- * default report. After a success it stays set, since the recorder closes.
- */
 /** Tells the owner that the store has fewer of the pieces left than the sale asked for. */
 export function showOnlyLeftAvailable(count: number): void {
   showSnackBar(`Only ${count} left available — refresh and try again.`);
@@ -137,15 +132,35 @@ export async function recordUnlessSoldElsewhere(record: () => Promise<unknown>):
   }
 }
 
+/**
+ * The saving flag of a confirm. `run` sets it for the call; a call that
+ * fails clears it (while the recorder is shown) and its error goes on to the
+ * default report. After a success it stays set, since the recorder closes.
+ *
+ * The spinner shows only once the call has taken `spinnerDelayMs`: a sale the
+ * store takes in less closes its recorder without a spinner flashing first,
+ * and the page has only the sale's own changes to draw. A tap while a call
+ * runs does nothing.
+ */
+const spinnerDelayMs = 100;
+
 export function useSaving(isShown: () => boolean) {
   const [saving, setSaving] = usePageState('sale.saving', () => false);
+  const running = useRef(false);
   const run = async <T,>(call: () => Promise<T>): Promise<T> => {
-    setSaving(true);
+    if (running.current) return new Promise<T>(() => undefined);
+    running.current = true;
+    const spinner = setTimeout(() => {
+      if (running.current && isShown()) setSaving(true);
+    }, spinnerDelayMs);
     try {
       return await call();
     } catch (error) {
+      clearTimeout(spinner);
       if (isShown()) setSaving(false);
       throw error;
+    } finally {
+      running.current = false;
     }
   };
   /**
