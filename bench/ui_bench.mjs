@@ -10,6 +10,13 @@
 //   BENCH_PORT=4183 BENCH_DIST=dist-bench   where the built app is served from
 //   PROFILE=folder  CPU profiles of the roads that ask for one
 //   NO_BUILD=1      reuse the last build
+//   INCOGNITO=1     a private browser context instead of an on-disk profile
+//
+// The browser runs on a profile of its own in a temporary folder, as the
+// installed app runs in the phone's browser profile: there the origin's files
+// are on disk and the database worker writes them directly. A private context
+// keeps them in memory behind a round trip to the browser process for every
+// read and write, which makes each write of the store several times dearer.
 //
 // A module exports `async function measure(bench)` and gives rows of
 // { figure, value, unit, goal, baseline? }: `bench` holds browser, context
