@@ -1,9 +1,12 @@
+import { createRequire } from 'node:module';
+import helvetica from 'pdfmake/build/standard-fonts/Helvetica';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CurrencySettings } from '../../core/utils/currency';
 import { totalsWith } from '../../models/testing/fixtures';
 import type { PdfWorkerReply } from './pdf_worker_renderer';
 import { loadReportFonts, type ReportFonts } from './report_fonts';
-import { buildPdfJob, columnWidths, documentText, pageMargin, pageSize, reportTableLayoutName, type PdfJob } from './report_pdf';
+import { buildPdfJob, columnWidths, documentText, pageMargin, pageSize, reportTableLayout, reportTableLayoutName, type PdfJob, type PdfMakeInstance } from './report_pdf';
+import { nativeDeflate, StreamDeflater } from './report_pdf_streams';
 import { analyticsOverviewTable, type ReportTable } from './report_tables';
 import { failingFontLoader, pdfText, readFontFile, renderPdfHere } from './testing/report_writers';
 
@@ -139,6 +142,30 @@ describe('renderPdf', () => {
     const many = reportTable('Inventory', ['Name', 'Cost'], Array.from({ length: 120 }, (_, i) => [`Piece ${i}`, '₱10.00']), [1]);
     const bytes = await renderPdfHere(buildPdfJob([many], await fontsFor([many])));
     expect(pageCount(bytes)).toBeGreaterThanOrEqual(3);
+  });
+
+  it('writes the same bytes as the writer does without its texts kept as texts', async () => {
+    const tables = [sales, overview(), reportTable('Inventory', ['Name', 'Cost'], Array.from({ length: 80 }, (_, i) => [`Piece ${i}`, '₱10.00']), [1])];
+    const job = buildPdfJob(tables, await fontsFor(tables));
+    // A writer of its own, loaded afresh, so that nothing in it was changed.
+    const require = createRequire(import.meta.url);
+    delete require.cache[require.resolve('pdfmake/build/pdfmake')];
+    const untouched = require('pdfmake/build/pdfmake') as PdfMakeInstance & { addFontContainer(container: unknown): void };
+    untouched.addFontContainer(helvetica);
+    untouched.setFonts(Object.fromEntries(Object.entries(job.families).map(([family, f]) => [family, { normal: job.files[f.normal] ?? f.normal, bold: job.files[f.bold] ?? f.bold }])));
+    untouched.setTableLayouts({ [reportTableLayoutName]: reportTableLayout });
+    const stream = await untouched.createPdf({ ...job.definition, compress: false }).getStream();
+    const chunks: Uint8Array[] = [];
+    await new Promise<void>((resolve) => {
+      stream.on('data', (chunk) => chunks.push(chunk));
+      stream.on('end', resolve);
+      stream.end();
+    });
+    const plain = new StreamDeflater(nativeDeflate);
+    for (const chunk of chunks) plain.write(chunk);
+    // What differs from one writing to the next: the time and the file's id.
+    const stable = (bytes: Uint8Array) => pdfText(bytes).replace(/\/CreationDate \(D:[^)]*\)/g, '').replace(/\/ID \[[^\]]*\]/g, '');
+    expect(stable(await renderPdfHere(job))).toBe(stable(await plain.end()));
   });
 
   it('still writes the document, in Helvetica, when no font file can be loaded', async () => {

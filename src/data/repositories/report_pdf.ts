@@ -8,7 +8,7 @@
  * structured clone, so the table lines are a layout registered by name.
  */
 import type { Content, CustomTableLayout, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
-import { familyFor, textRuns, type FontFamilyFaces, type LoadedFontSubset, type ReportFonts } from './report_fonts';
+import { familyFor, standardFamily, textRuns, type FontFamilyFaces, type LoadedFontSubset, type ReportFonts } from './report_fonts';
 import { nativeDeflate, StreamDeflater, type Deflate } from './report_pdf_streams';
 import { noDataText, type ReportTable } from './report_tables';
 
@@ -26,17 +26,16 @@ const gapAfterTable = 16;
 /** The name under which the writer knows the lines and padding of a report table. */
 export const reportTableLayoutName = 'kalvoroReport';
 
-const tableLayouts: Record<string, CustomTableLayout> = {
-  [reportTableLayoutName]: {
-    hLineWidth: () => 1,
-    vLineWidth: () => 1,
-    hLineColor: () => 'black',
-    vLineColor: () => 'black',
-    paddingLeft: () => 5,
-    paddingRight: () => 5,
-    paddingTop: () => 5,
-    paddingBottom: () => 5,
-  },
+/** The lines and padding of a report table. */
+export const reportTableLayout: CustomTableLayout = {
+  hLineWidth: () => 1,
+  vLineWidth: () => 1,
+  hLineColor: () => 'black',
+  vLineColor: () => 'black',
+  paddingLeft: () => 5,
+  paddingRight: () => 5,
+  paddingTop: () => 5,
+  paddingBottom: () => 5,
 };
 
 /** What the writer needs: the definition, and the font families with the files they name. */
@@ -157,13 +156,67 @@ export interface PdfMakeInstance {
   createPdf(definition: TDocumentDefinitions): { getStream(): Promise<PdfByteStream> };
 }
 
+/** A reference (an object of the file) of the writer's document, as far as the buffering below touches it. */
+interface WriterReference {
+  write(this: WriterReference, chunk: unknown): unknown;
+  finalize(this: WriterReference): unknown;
+}
+
+const buffered = new WeakSet<PdfMakeInstance>();
+
+/**
+ * The writer turns every operator it sets into a page's content into bytes
+ * of their own, and joins those thousands of small arrays when the page
+ * ends: about a fifth of its writing time for a large report. Its
+ * references are made to keep the texts they are given as texts instead,
+ * turned into bytes at once (the same bytes) when the reference is next
+ * given bytes or is finished. The references' class is not exported, so it
+ * is reached through a reference of a document with no content.
+ */
+export async function bufferReferenceTexts(pdfMake: PdfMakeInstance): Promise<void> {
+  if (buffered.has(pdfMake)) return;
+  buffered.add(pdfMake);
+  let prototype: Partial<WriterReference> = {};
+  try {
+    const empty = { content: [], defaultStyle: { font: standardFamily } };
+    const document = (await pdfMake.createPdf(empty).getStream()) as unknown as { ref?: (data: object) => object };
+    if (typeof document.ref === 'function') prototype = Object.getPrototypeOf(document.ref({})) as Partial<WriterReference>;
+  } catch {
+    // A writer that cannot be reached this way writes as it always does.
+  }
+  const { write, finalize } = prototype;
+  if (typeof write !== 'function' || typeof finalize !== 'function') return;
+  const texts = new WeakMap<WriterReference, string[]>();
+  // Each text is written followed by a newline, so the texts joined by newlines are written as one.
+  const flush = (reference: WriterReference) => {
+    const pending = texts.get(reference);
+    if (pending === undefined) return;
+    texts.delete(reference);
+    write.call(reference, pending.join('\n'));
+  };
+  prototype.write = function (chunk) {
+    if (typeof chunk !== 'string') {
+      flush(this);
+      return write.call(this, chunk);
+    }
+    const pending = texts.get(this);
+    if (pending === undefined) texts.set(this, [chunk]);
+    else pending.push(chunk);
+  };
+  prototype.finalize = function () {
+    flush(this);
+    return finalize.call(this);
+  };
+}
+
 /** Serialises a job into the bytes of a PDF file, its streams deflated as they are read out. */
 export async function renderPdf(pdfMake: PdfMakeInstance, job: PdfJob, deflate: Deflate = nativeDeflate): Promise<Uint8Array<ArrayBuffer>> {
+  await bufferReferenceTexts(pdfMake);
   const face = (key: string) => job.files[key] ?? key;
   pdfMake.setFonts(
     Object.fromEntries(Object.entries(job.families).map(([family, f]) => [family, { normal: face(f.normal), bold: face(f.bold) }])),
   );
-  pdfMake.setTableLayouts(tableLayouts);
+  pdfMake.setTableLayouts({ [reportTableLayoutName]: reportTableLayout });
   const document = await pdfMake.createPdf({ ...job.definition, compress: false }).getStream();
   const deflater = new StreamDeflater(deflate);
   await new Promise<void>((resolve, reject) => {
