@@ -8,7 +8,7 @@ import { loadReportFonts, type ReportFonts } from './report_fonts';
 import { buildPdfJob, columnWidths, documentText, pageMargin, pageSize, reportTableLayout, reportTableLayoutName, type PdfJob, type PdfMakeInstance } from './report_pdf';
 import { nativeDeflate, StreamDeflater } from './report_pdf_streams';
 import { analyticsOverviewTable, type ReportTable } from './report_tables';
-import { failingFontLoader, pdfText, readFontFile, renderPdfHere } from './testing/report_writers';
+import { failingFontLoader, pdfText, readFontFile, renderPdfHere, writtenChunks } from './testing/report_writers';
 
 beforeEach(() => {
   CurrencySettings.activeCode = 'PHP';
@@ -154,15 +154,8 @@ describe('renderPdf', () => {
     untouched.addFontContainer(helvetica);
     untouched.setFonts(Object.fromEntries(Object.entries(job.families).map(([family, f]) => [family, { normal: job.files[f.normal] ?? f.normal, bold: job.files[f.bold] ?? f.bold }])));
     untouched.setTableLayouts({ [reportTableLayoutName]: reportTableLayout });
-    const stream = await untouched.createPdf({ ...job.definition, compress: false }).getStream();
-    const chunks: Uint8Array[] = [];
-    await new Promise<void>((resolve) => {
-      stream.on('data', (chunk) => chunks.push(chunk));
-      stream.on('end', resolve);
-      stream.end();
-    });
     const plain = new StreamDeflater(nativeDeflate);
-    for (const chunk of chunks) plain.write(chunk);
+    for (const chunk of await writtenChunks(untouched, job.definition)) plain.write(chunk);
     // What differs from one writing to the next: the time and the file's id.
     const stable = (bytes: Uint8Array) => pdfText(bytes).replace(/\/CreationDate \(D:[^)]*\)/g, '').replace(/\/ID \[[^\]]*\]/g, '');
     expect(stable(await renderPdfHere(job))).toBe(stable(await plain.end()));

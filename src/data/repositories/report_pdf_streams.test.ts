@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { buildPdfJob, type PdfMakeInstance } from './report_pdf';
 import { StreamDeflater } from './report_pdf_streams';
 import type { ReportTable } from './report_tables';
-import { pdfText, renderPdfHere } from './testing/report_writers';
+import { pdfText, renderPdfHere, writtenChunks } from './testing/report_writers';
 
 const bytesOf = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
 
@@ -80,13 +80,7 @@ describe('StreamDeflater', () => {
     // The app's road first: it also gives the writer the document's fonts and table lines.
     const rendered = await renderPdfHere(job);
     const writer = pdfMake as unknown as PdfMakeInstance;
-    const document = await writer.createPdf({ ...job.definition, compress: false }).getStream();
-    const chunks: Uint8Array[] = [];
-    await new Promise<void>((resolve) => {
-      document.on('data', (chunk) => chunks.push(chunk));
-      document.on('end', resolve);
-      document.end();
-    });
+    const chunks = await writtenChunks(writer, job.definition);
     const plain = new Uint8Array(Buffer.concat(chunks));
 
     const deflater = new StreamDeflater();

@@ -6,7 +6,8 @@ import pdfMake from 'pdfmake/build/pdfmake';
 import helvetica from 'pdfmake/build/standard-fonts/Helvetica';
 import type { PdfRenderer } from '../pdf_worker_renderer';
 import type { FontLoader } from '../report_fonts';
-import { renderPdf, type PdfJob } from '../report_pdf';
+import type { TDocumentDefinitions } from 'pdfmake/interfaces';
+import { renderPdf, type PdfJob, type PdfMakeInstance } from '../report_pdf';
 
 /** Reads a bundled font file from where the bundler would take it. */
 export const readFontFile: FontLoader = async (asset) => new Uint8Array(await readFile(fileURLToPath(asset)));
@@ -17,6 +18,18 @@ export const failingFontLoader: FontLoader = async (asset) => {
 
 // The same browser build the PDF worker loads.
 pdfMake.addFontContainer(helvetica);
+
+/** The chunks of bytes `writer` gives for `definition` as it stands, its streams left plain. */
+export async function writtenChunks(writer: PdfMakeInstance, definition: TDocumentDefinitions): Promise<Uint8Array[]> {
+  const document = await writer.createPdf({ ...definition, compress: false }).getStream();
+  const chunks: Uint8Array[] = [];
+  await new Promise<void>((resolve) => {
+    document.on('data', (chunk) => chunks.push(chunk));
+    document.on('end', resolve);
+    document.end();
+  });
+  return chunks;
+}
 
 /** Writes the PDF on the calling thread, as the worker would. */
 export const renderPdfHere = (async (job: PdfJob | Promise<PdfJob>) => renderPdf(pdfMake, await job)) satisfies PdfRenderer;
