@@ -1,7 +1,8 @@
 // The inventory roads, driven through the built app by visible text and roles
 // (so they hold whatever the list's layout): start-up to the first tiles and
-// the first photo, the size of the page, a scroll to the bottom, and a sale
-// confirmed until its tile shows it.
+// the first photo, the size of the page, a scroll to the bottom, a sale
+// confirmed until its tile shows it, and beside it the least that any tap
+// measures this way.
 import { median, openSaleSheet, percentile, profiled, timeStatements } from '../bench_kit.mjs';
 
 /**
@@ -80,7 +81,11 @@ async function scrollToBottom(page) {
   });
 }
 
-/** Opens the tile named `name`, marks its one piece sold and times CONFIRM SALE until the tile in the list shows the sale. */
+/**
+ * Opens the tile named `name`, marks its one piece sold and times CONFIRM
+ * SALE until the tile in the list shows the sale: `painted` once a frame has
+ * drawn it, `inTree` once the page's tree first holds it.
+ */
 async function sellFromTile(page, name) {
   const confirm = await openSaleSheet(page, name);
   await page.evaluate((name) => {
@@ -110,7 +115,17 @@ async function sellFromTile(page, name) {
         'click',
         () => {
           const start = performance.now();
-          const look = () => (shown() ? afterPaint(() => resolve(performance.now() - start)) : requestAnimationFrame(look));
+          // When the page's tree first holds the sale, before any frame has
+          // drawn it: what the app itself takes, apart from the frames.
+          let inTree = null;
+          const changes = new MutationObserver(() => {
+            if (shown()) {
+              inTree = performance.now() - start;
+              changes.disconnect();
+            }
+          });
+          changes.observe(document.body, { subtree: true, childList: true, characterData: true });
+          const look = () => (shown() ? afterPaint(() => resolve({ painted: performance.now() - start, inTree })) : requestAnimationFrame(look));
           requestAnimationFrame(look);
         },
         { capture: true, once: true },
@@ -123,6 +138,45 @@ async function sellFromTile(page, name) {
   await page.goBack();
   await page.getByRole('heading', { name }).waitFor({ state: 'hidden' });
   return ms;
+}
+
+/**
+ * The least any tap can measure here: a button whose own click handler sets
+ * the text looked for, timed as a sale is (a frame to see it, a frame to
+ * know it is on screen), over the app's page.
+ */
+async function frameFloor(page, times) {
+  return page.evaluate(async (times) => {
+    const { afterPaint } = window.__bench;
+    const button = document.createElement('button');
+    const text = document.createElement('span');
+    button.style.cssText = 'position:fixed;left:0;top:0;width:40px;height:40px;z-index:99999';
+    button.append(text);
+    document.body.append(button);
+    const out = [];
+    for (let i = 0; i < times; i++) {
+      text.textContent = 'AVAILABLE';
+      await new Promise((r) => setTimeout(r, 50));
+      out.push(
+        await new Promise((resolve) => {
+          button.addEventListener(
+            'click',
+            () => {
+              const start = performance.now();
+              text.textContent = 'SOLD';
+              const look = () => (text.textContent === 'SOLD' ? afterPaint(() => resolve(performance.now() - start)) : requestAnimationFrame(look));
+              requestAnimationFrame(look);
+            },
+            { once: true },
+          );
+          // At a random point of the frame, as a finger's tap comes.
+          setTimeout(() => button.click(), Math.random() * 17);
+        }),
+      );
+    }
+    button.remove();
+    return out;
+  }, times);
 }
 
 export async function measure(bench) {
@@ -155,14 +209,21 @@ export async function measure(bench) {
   const newest = db.prepare("SELECT name FROM items WHERE status = 0 AND name LIKE 'Bench piece %' GROUP BY batch_id HAVING count(*) = 1 ORDER BY date_added DESC LIMIT ?").all(bench.runs * 3 + 1).map((r) => r.name);
   db.close();
   const sales = [];
+  const salesInTree = [];
+  const floor = [];
   let saleFailure = null;
   const { page } = await startApp(bench);
   try {
     // Newest first, down the list.
     await sellFromTile(page, newest.shift()); // warms the detail page and the sheet
     await profiled(page, 'inventory-sale', async () => {
-      for (const name of newest) sales.push(await sellFromTile(page, name));
+      for (const name of newest) {
+        const { painted, inTree } = await sellFromTile(page, name);
+        sales.push(painted);
+        if (inTree !== null) salesInTree.push(inTree);
+      }
     });
+    floor.push(...(await frameFloor(page, 30)));
   } catch (error) {
     // The figures measured so far still count.
     saleFailure = String(error.message ?? error).split('\n')[0];
@@ -178,5 +239,7 @@ export async function measure(bench) {
     { figure: 'scroll to the bottom: frame p95', value: percentile(scroll.frames, 0.95), unit: 'ms', goal: '≤ 16.7 ms' },
     { figure: 'scroll to the bottom: worst frame', value: Math.max(...scroll.frames), unit: 'ms', goal: '≤ 50 ms' },
     { figure: saleFailure ? `CONFIRM SALE → tile shows SOLD (failed: ${saleFailure})` : 'CONFIRM SALE → tile shows SOLD', value: median(sales), unit: 'ms', goal: '< 100 ms, < 4× native', baseline: nativeRead },
+    { figure: '  until the page holds it, before any frame', value: median(salesInTree), unit: 'ms', goal: '' },
+    { figure: '  a tap that changes a text in its own handler', value: median(floor), unit: 'ms', goal: '' },
   ];
 }

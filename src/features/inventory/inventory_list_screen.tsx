@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
@@ -17,6 +17,7 @@ import { AsyncValueView, ErrorView } from '../../core/widgets/async_value_view';
 import { KalvoroWordmark } from '../../core/widgets/kalvoro_wordmark';
 import { SegmentedFilter } from '../../core/widgets/segmented_filter';
 import { snackBarFloor } from '../../core/widgets/snack_bar';
+import { useStableCallback } from '../../core/widgets/stable_callback';
 import { AsyncValue } from '../../data/providers/provider_kit';
 import { inventoryStreamProvider, inventoryViewModeControllerProvider } from '../../data/providers/providers';
 import type { InventoryViewMode } from '../../models/inventory_view_mode';
@@ -33,6 +34,7 @@ import {
   itemStatusFilterLabels,
   itemStatusFilters,
   withStatus,
+  type ItemStatusFilter,
 } from './inventory_filters';
 
 const magnifyingGlassIcon = 0xe30c;
@@ -95,7 +97,6 @@ export function InventoryListScreen({ bulkSellPage }: InventoryListScreenProps) 
   // Page state: filters applied from the sheet while the view is built again still apply.
   const [filters, setFilters] = usePageState('inventory.filters', () => InventoryFilters.defaults);
   const [selectedIds, setSelectedIds] = useState<ReadonlySet<number>>(() => new Set());
-  const [layoutMenu, setLayoutMenu] = useState<HTMLElement | null>(null);
 
   // While a new value loads or an error shows, the list is the last one there was.
   const latest: readonly ItemDetails[] = AsyncValue.hasValue(inventory) ? inventory.value : noItems;
@@ -115,27 +116,35 @@ export function InventoryListScreen({ bulkSellPage }: InventoryListScreenProps) 
     }
   }
 
-  const toggleSearch = () => {
+  // The bar, the status row and the add button get handlers that stay the
+  // same, so that a change of the stock draws only the tiles it changed.
+  const toggleSearch = useStableCallback(() => {
     if (searching) setQuery('');
     setSearching(!searching);
-  };
+  });
 
-  const exitSelection = () => {
+  const exitSelection = useCallback(() => {
     setSelecting(false);
     setSelectedIds(new Set());
-  };
+  }, []);
 
-  const openFilterSheet = async () => {
-    const applied = await InventoryFilterSheet.show(filters);
-    if (applied !== undefined && navigation.isMounted()) setFilters(applied);
-  };
+  const toggleSelecting = useStableCallback(() => (selecting ? exitSelection() : setSelecting(true)));
 
-  const pickLayout = (next: InventoryViewMode) => {
-    setLayoutMenu(null);
+  const openFilterSheet = useStableCallback(() => {
+    void InventoryFilterSheet.show(filters).then((applied) => {
+      if (applied !== undefined && navigation.isMounted()) setFilters(applied);
+    });
+  });
+
+  const pickLayout = useStableCallback((next: InventoryViewMode) => {
     void store.get(inventoryViewModeControllerProvider.controller).setMode(next);
-  };
+  });
 
-  const handleTap = (batch: ItemBatch) => {
+  const pickStatus = useStableCallback((status: ItemStatusFilter) => setFilters(withStatus(filters, status)));
+
+  const addItem = useStableCallback(() => void navigation.push('/inventory/add'));
+
+  const onTapBatch = useStableCallback((batch: ItemBatch) => {
     const pieceIds = batch.items.map((d) => d.item.id);
     const selected = pieceIds.some((id) => selectedIds.has(id));
     if (!selecting) {
@@ -148,14 +157,7 @@ export function InventoryListScreen({ bulkSellPage }: InventoryListScreenProps) 
     }
     const piece = batch.availableInstances[0];
     if (piece !== undefined) setSelectedIds((ids) => new Set([...ids, piece.item.id]));
-  };
-
-  // The tiles get one handler that stays the same, so that they can skip rendering.
-  const tapRef = useRef(handleTap);
-  useLayoutEffect(() => {
-    tapRef.current = handleTap;
   });
-  const onTapBatch = useCallback((batch: ItemBatch) => tapRef.current(batch), []);
 
   const startBulkSell = async (list: readonly ItemDetails[]) => {
     const picked = list.filter((d) => selectedIds.has(d.item.id) && d.item.status !== 'sold');
@@ -163,78 +165,6 @@ export function InventoryListScreen({ bulkSellPage }: InventoryListScreenProps) 
     await navigation.pushPage(bulkSellPage(picked));
     if (navigation.isMounted()) exitSelection();
   };
-
-  const title = searching ? (
-    <InputBase
-      autoFocus
-      fullWidth
-      value={query}
-      onChange={(event) => setQuery(event.target.value)}
-      placeholder="Search inventory…"
-      inputProps={{ 'aria-label': 'Search inventory…' }}
-      sx={{ ...KalvoroFonts.body(16), display: 'flex' }}
-    />
-  ) : selecting ? (
-    `${selectedIds.size} SELECTED`
-  ) : (
-    <KalvoroWordmark size={24} />
-  );
-
-  const actions = (
-    <>
-      <Tooltip title={searching ? 'Close search' : 'Search'}>
-        <IconButton onClick={toggleSearch} sx={{ color: KalvoroColors.ink }}>
-          <AppIcon codePoint={searching ? xIcon : magnifyingGlassIcon} />
-        </IconButton>
-      </Tooltip>
-      <Tooltip title="Tile view">
-        <IconButton onClick={(event) => setLayoutMenu(event.currentTarget)} sx={{ color: KalvoroColors.ink }}>
-          <AppIcon codePoint={mode === 'list' ? listIcon : squaresFourIcon} />
-        </IconButton>
-      </Tooltip>
-      <Tooltip title="Filter & sort">
-        <IconButton onClick={() => void openFilterSheet()} sx={{ color: KalvoroColors.ink, position: 'relative' }}>
-          <AppIcon codePoint={funnelIcon} />
-          {filters.isCustomized && (
-            <span
-              data-testid="filters-customized"
-              style={{
-                position: 'absolute',
-                top: 10,
-                right: 10,
-                width: 7,
-                height: 7,
-                borderRadius: '50%',
-                backgroundColor: KalvoroColors.accent,
-              }}
-            />
-          )}
-        </IconButton>
-      </Tooltip>
-      <Tooltip title={selecting ? 'Exit selection' : 'Select items to bulk sell'}>
-        <IconButton onClick={selecting ? exitSelection : () => setSelecting(true)} sx={{ color: KalvoroColors.ink }}>
-          <AppIcon codePoint={selecting ? xIcon : checkSquareOffsetIcon} />
-        </IconButton>
-      </Tooltip>
-      <Menu anchorEl={layoutMenu} open={layoutMenu !== null} onClose={() => setLayoutMenu(null)}>
-        {layouts.map((entry) => (
-          <MenuItem
-            key={entry.mode}
-            onClick={() => pickLayout(entry.mode)}
-            selected={entry.mode === mode}
-            sx={{ minHeight: 48, gap: '10px' }}
-          >
-            {entry.mode === mode ? (
-              <AppIcon codePoint={checkIcon} size={18} color={KalvoroColors.accent} />
-            ) : (
-              <AppIcon codePoint={entry.icon} size={18} color={KalvoroColors.inkMuted} />
-            )}
-            <span style={KalvoroFonts.body(14, { weight: 400 })}>{entry.label}</span>
-          </MenuItem>
-        ))}
-      </Menu>
-    </>
-  );
 
   const body = (list: readonly ItemDetails[]) => (
     <InventoryBody
@@ -249,17 +179,23 @@ export function InventoryListScreen({ bulkSellPage }: InventoryListScreenProps) 
 
   return (
     <PageScaffold
-      appBar={<PageAppBar title={title} actions={actions} />}
+      appBar={
+        <InventoryAppBar
+          searching={searching}
+          query={query}
+          onQuery={setQuery}
+          selectedCount={selecting ? selectedIds.size : null}
+          mode={mode}
+          filtersCustomized={filters.isCustomized}
+          onToggleSearch={toggleSearch}
+          onPickLayout={pickLayout}
+          onOpenFilters={openFilterSheet}
+          onToggleSelecting={toggleSelecting}
+        />
+      }
       bodyStyle={{ display: 'flex', flexDirection: 'column', overflowY: 'hidden' }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, padding: '4px 16px 8px' }}>
-        <SegmentedFilter
-          options={statusOptions}
-          selected={filters.status}
-          onChanged={(status) => setFilters(withStatus(filters, status))}
-        />
-        <span style={KalvoroFonts.label(11, { color: KalvoroColors.inkMuted })}>{plural(batches.length, 'ITEM')}</span>
-      </div>
+      <StatusRow status={filters.status} count={batches.length} onStatus={pickStatus} />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {inventory.status === 'error' ? (
           <ErrorView error={inventory.error} />
@@ -268,16 +204,7 @@ export function InventoryListScreen({ bulkSellPage }: InventoryListScreenProps) 
             {body}
           </AsyncValueView>
         )}
-        {!selecting && (
-          <Fab
-            {...snackBarFloor}
-            aria-label="Add item"
-            onClick={() => void navigation.push('/inventory/add')}
-            sx={{ position: 'absolute', right: 16, bottom: 16 }}
-          >
-            <AppIcon codePoint={plusIcon} />
-          </Fab>
-        )}
+        {!selecting && <AddItemFab onAdd={addItem} />}
       </div>
       {selecting && selectedIds.size > 0 && (
         <div {...snackBarFloor} style={{ padding: '12px 16px', paddingBottom: 'calc(12px + env(safe-area-inset-bottom, 0px))', flexShrink: 0 }}>
@@ -294,6 +221,140 @@ export function InventoryListScreen({ bulkSellPage }: InventoryListScreenProps) 
     </PageScaffold>
   );
 }
+
+interface InventoryAppBarProps {
+  readonly searching: boolean;
+  readonly query: string;
+  readonly onQuery: (query: string) => void;
+  /** The pieces picked; null outside the selection. */
+  readonly selectedCount: number | null;
+  readonly mode: InventoryViewMode;
+  readonly filtersCustomized: boolean;
+  readonly onToggleSearch: () => void;
+  readonly onPickLayout: (mode: InventoryViewMode) => void;
+  readonly onOpenFilters: () => void;
+  readonly onToggleSelecting: () => void;
+}
+
+/** The list's bar: the search field or the title, and the search, layout, filter and selection buttons. */
+const InventoryAppBar = memo(function InventoryAppBar({
+  searching,
+  query,
+  onQuery,
+  selectedCount,
+  mode,
+  filtersCustomized,
+  onToggleSearch,
+  onPickLayout,
+  onOpenFilters,
+  onToggleSelecting,
+}: InventoryAppBarProps) {
+  const [layoutMenu, setLayoutMenu] = useState<HTMLElement | null>(null);
+  const selecting = selectedCount !== null;
+
+  const title = searching ? (
+    <InputBase
+      autoFocus
+      fullWidth
+      value={query}
+      onChange={(event) => onQuery(event.target.value)}
+      placeholder="Search inventory…"
+      inputProps={{ 'aria-label': 'Search inventory…' }}
+      sx={{ ...KalvoroFonts.body(16), display: 'flex' }}
+    />
+  ) : selecting ? (
+    `${selectedCount} SELECTED`
+  ) : (
+    <KalvoroWordmark size={24} />
+  );
+
+  const actions = (
+    <>
+      <Tooltip title={searching ? 'Close search' : 'Search'}>
+        <IconButton onClick={onToggleSearch} sx={{ color: KalvoroColors.ink }}>
+          <AppIcon codePoint={searching ? xIcon : magnifyingGlassIcon} />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title="Tile view">
+        <IconButton onClick={(event) => setLayoutMenu(event.currentTarget)} sx={{ color: KalvoroColors.ink }}>
+          <AppIcon codePoint={mode === 'list' ? listIcon : squaresFourIcon} />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title="Filter & sort">
+        <IconButton onClick={onOpenFilters} sx={{ color: KalvoroColors.ink, position: 'relative' }}>
+          <AppIcon codePoint={funnelIcon} />
+          {filtersCustomized && (
+            <span
+              data-testid="filters-customized"
+              style={{
+                position: 'absolute',
+                top: 10,
+                right: 10,
+                width: 7,
+                height: 7,
+                borderRadius: '50%',
+                backgroundColor: KalvoroColors.accent,
+              }}
+            />
+          )}
+        </IconButton>
+      </Tooltip>
+      <Tooltip title={selecting ? 'Exit selection' : 'Select items to bulk sell'}>
+        <IconButton onClick={onToggleSelecting} sx={{ color: KalvoroColors.ink }}>
+          <AppIcon codePoint={selecting ? xIcon : checkSquareOffsetIcon} />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={layoutMenu} open={layoutMenu !== null} onClose={() => setLayoutMenu(null)}>
+        {layouts.map((entry) => (
+          <MenuItem
+            key={entry.mode}
+            onClick={() => {
+              setLayoutMenu(null);
+              onPickLayout(entry.mode);
+            }}
+            selected={entry.mode === mode}
+            sx={{ minHeight: 48, gap: '10px' }}
+          >
+            {entry.mode === mode ? (
+              <AppIcon codePoint={checkIcon} size={18} color={KalvoroColors.accent} />
+            ) : (
+              <AppIcon codePoint={entry.icon} size={18} color={KalvoroColors.inkMuted} />
+            )}
+            <span style={KalvoroFonts.body(14, { weight: 400 })}>{entry.label}</span>
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+
+  return <PageAppBar title={title} actions={actions} />;
+});
+
+/** The status filter and the count of batches listed. */
+const StatusRow = memo(function StatusRow({
+  status,
+  count,
+  onStatus,
+}: {
+  status: ItemStatusFilter;
+  count: number;
+  onStatus: (status: ItemStatusFilter) => void;
+}) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, padding: '4px 16px 8px' }}>
+      <SegmentedFilter options={statusOptions} selected={status} onChanged={onStatus} />
+      <span style={KalvoroFonts.label(11, { color: KalvoroColors.inkMuted })}>{plural(count, 'ITEM')}</span>
+    </div>
+  );
+});
+
+const AddItemFab = memo(function AddItemFab({ onAdd }: { onAdd: () => void }) {
+  return (
+    <Fab {...snackBarFloor} aria-label="Add item" onClick={onAdd} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+      <AppIcon codePoint={plusIcon} />
+    </Fab>
+  );
+});
 
 const noItems: readonly ItemDetails[] = Object.freeze([]);
 

@@ -1,4 +1,4 @@
-import { useState, type UIEvent } from 'react';
+import { memo, useState, type UIEvent } from 'react';
 import { KalvoroColors } from '../../core/theme/color_tokens';
 import { PhotoImage } from '../../core/widgets/photo_image';
 
@@ -8,7 +8,7 @@ export interface ImageGalleryProps {
 }
 
 /** The batch's photos, one page each, swiped sideways; dots mark the page shown when there are several. */
-export function ImageGallery({ paths }: ImageGalleryProps) {
+export const ImageGallery = memo(function ImageGallery({ paths }: ImageGalleryProps) {
   const [current, setCurrent] = useState(0);
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
@@ -59,4 +59,4 @@ export function ImageGallery({ paths }: ImageGalleryProps) {
       )}
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -18,6 +18,7 @@ import { GenderIcon } from '../../core/widgets/gender_icon';
 import { IssueBadge } from '../../core/widgets/issue_badge';
 import { LabeledRow } from '../../core/widgets/labeled_row';
 import { StatusTag } from '../../core/widgets/status_tag';
+import { useStableCallback } from '../../core/widgets/stable_callback';
 import { inventoryStreamProvider, itemRepositoryProvider } from '../../data/providers/providers';
 import type { ItemGender } from '../../data/local/tables';
 import type { ItemBatch } from '../../models/item_batch';
@@ -90,11 +91,11 @@ export function ItemDetailScreen({ id, basePath }: ItemDetailScreenProps) {
 function ItemDetailBody({ batch, basePath }: { batch: ItemBatch; basePath: string }) {
   const store = useStore();
   const navigation = useNavigation();
-  const canPop = useCanPop();
   const [collapsed, setCollapsed] = useState(false);
   const anchor = batch.anchor;
   const item = anchor.item;
-  const photos = anchor.images.map((image) => image.filePath);
+  // The same list while the batch's photos are unchanged, so the gallery is not drawn again.
+  const photos = useMemo(() => anchor.images.map((image) => image.filePath), [anchor.images]);
   const several = batch.hasMultiple;
   const soleSold = !several && item.status === 'sold';
 
@@ -120,35 +121,8 @@ function ItemDetailBody({ batch, basePath }: { batch: ItemBatch; basePath: strin
     if (navigation.isMounted()) navigation.pop();
   };
 
-  const iconButton = (label: string, icon: number, color: string, onClick: () => void) => (
-    <Tooltip title={label}>
-      <IconButton aria-label={label} onClick={onClick} sx={{ color, width: 48, height: 48 }}>
-        <AppIcon codePoint={icon} size={22} />
-      </IconButton>
-    </Tooltip>
-  );
-
-  const header = (
-    <div
-      style={{
-        position: 'sticky',
-        top: 0,
-        zIndex: 2,
-        height: barHeight,
-        display: 'flex',
-        alignItems: 'center',
-        padding: '0 4px',
-        gap: 4,
-        // Over the photos the bar lets them show; once they scroll away it is solid.
-        backgroundColor: photos.length > 0 && !collapsed ? 'transparent' : KalvoroColors.background,
-      }}
-    >
-      {canPop && iconButton('Back', arrowLeftIcon, KalvoroColors.ink, () => navigation.pop())}
-      <span style={{ flex: 1 }} />
-      {iconButton('Edit', editIcon, KalvoroColors.ink, () => void navigation.push(`${basePath}/${batch.batchId}/edit`))}
-      {iconButton('Delete', trashIcon, KalvoroColors.danger, () => void deleteBatch())}
-    </div>
-  );
+  const edit = useStableCallback(() => void navigation.push(`${basePath}/${batch.batchId}/edit`));
+  const remove = useStableCallback(() => void deleteBatch());
 
   return (
     // The page scrolls in its own box, which the header's solid colour follows.
@@ -157,7 +131,7 @@ function ItemDetailBody({ batch, basePath }: { batch: ItemBatch; basePath: strin
         style={{ height: '100%', overflowY: 'auto' }}
         onScroll={(event) => setCollapsed(event.currentTarget.scrollTop >= expandedHeight - barHeight)}
       >
-        {header}
+        <DetailHeader overPhotos={photos.length > 0 && !collapsed} onEdit={edit} onDelete={remove} />
         {photos.length > 0 && (
           <div style={{ height: expandedHeight, marginTop: -barHeight }}>
             <ImageGallery paths={photos} />
@@ -283,6 +257,50 @@ function ItemDetailBody({ batch, basePath }: { batch: ItemBatch; basePath: strin
     );
   }
 }
+
+/**
+ * The page's bar: back, edit and delete. Over the photos it lets them show;
+ * once they have scrolled away it is solid.
+ */
+const DetailHeader = memo(function DetailHeader({
+  overPhotos,
+  onEdit,
+  onDelete,
+}: {
+  overPhotos: boolean;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  const navigation = useNavigation();
+  const canPop = useCanPop();
+  const iconButton = (label: string, icon: number, color: string, onClick: () => void) => (
+    <Tooltip title={label}>
+      <IconButton aria-label={label} onClick={onClick} sx={{ color, width: 48, height: 48 }}>
+        <AppIcon codePoint={icon} size={22} />
+      </IconButton>
+    </Tooltip>
+  );
+  return (
+    <div
+      style={{
+        position: 'sticky',
+        top: 0,
+        zIndex: 2,
+        height: barHeight,
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 4px',
+        gap: 4,
+        backgroundColor: overPhotos ? 'transparent' : KalvoroColors.background,
+      }}
+    >
+      {canPop && iconButton('Back', arrowLeftIcon, KalvoroColors.ink, () => navigation.pop())}
+      <span style={{ flex: 1 }} />
+      {iconButton('Edit', editIcon, KalvoroColors.ink, onEdit)}
+      {iconButton('Delete', trashIcon, KalvoroColors.danger, onDelete)}
+    </div>
+  );
+});
 
 /** A text as the owner typed it, line breaks kept. */
 function StoredText({ text }: { text: string }) {
