@@ -146,7 +146,9 @@ describe('renderPdf', () => {
 
   it('writes the same bytes as the writer does without its texts kept as texts', async () => {
     const tables = [sales, overview(), reportTable('Inventory', ['Name', 'Cost'], Array.from({ length: 80 }, (_, i) => [`Piece ${i}`, '₱10.00']), [1])];
-    const job = buildPdfJob(tables, await fontsFor(tables));
+    const built = buildPdfJob(tables, await fontsFor(tables));
+    // Both written at one fixed moment, so that their dates and file ids agree as well.
+    const job = { ...built, definition: { ...built.definition, info: { creationDate: new Date(0) } } };
     // A writer of its own, loaded afresh, so that nothing in it was changed.
     const require = createRequire(import.meta.url);
     delete require.cache[require.resolve('pdfmake/build/pdfmake')];
@@ -156,9 +158,7 @@ describe('renderPdf', () => {
     untouched.setTableLayouts({ [reportTableLayoutName]: reportTableLayout });
     const plain = new StreamDeflater(nativeDeflate);
     for (const chunk of await writtenChunks(untouched, job.definition)) plain.write(chunk);
-    // What differs from one writing to the next: the time and the file's id.
-    const stable = (bytes: Uint8Array) => pdfText(bytes).replace(/\/CreationDate \(D:[^)]*\)/g, '').replace(/\/ID \[[^\]]*\]/g, '');
-    expect(stable(await renderPdfHere(job))).toBe(stable(await plain.end()));
+    expect(pdfText(await renderPdfHere(job))).toBe(pdfText(await plain.end()));
   });
 
   it('still writes the document, in Helvetica, when no font file can be loaded', async () => {
