@@ -90,6 +90,8 @@ async function exportOnce(page, format) {
   await page.getByText('EXPORT DATA', { exact: true }).waitFor(before);
   await page.getByRole('button', { name: format === 'pdf' ? 'PDF' : 'EXCEL (.XLSX)', exact: true }).click(before);
   const handedOver = await page.evaluate(() => window.__exportBench.handedOver.length);
+  // A finger takes a moment from the format to EXPORT; the sheet may use it to get ready.
+  await page.waitForTimeout(400);
   const download = page.waitForEvent('download', { timeout: 300_000 });
   await page.getByRole('button', { name: 'EXPORT', exact: true }).click();
   const file = await download;

@@ -4,7 +4,7 @@ import type { AnalyticsRepository } from './analytics_repository';
 import { temporaryFolder } from './backup_repository';
 import type { CapitalRepository } from './capital_repository';
 import type { ItemRepository } from './item_repository';
-import { renderPdfInWorker, type PdfRenderer } from './pdf_worker_renderer';
+import { preparePdfWorker, renderPdfInWorker, type PdfRenderer } from './pdf_worker_renderer';
 import { cachingFontLoader, fetchFontAsset, loadReportFonts, type FontLoader } from './report_fonts';
 import { buildPdfJob, documentText } from './report_pdf';
 import {
@@ -38,6 +38,8 @@ const mimeTypes = {
 export interface ExportRepositoryOptions {
   /** Writes a finished PDF document into bytes; the app's writer runs in a worker of its own. */
   readonly renderPdf?: PdfRenderer;
+  /** Gets the writer ready ahead of a PDF export; gives what ends it when no export took it. */
+  readonly preparePdf?: () => () => void;
   /** Reads a bundled font file; the app's fetches it from its own origin and keeps it for later exports. */
   readonly loadFont?: FontLoader;
   /** Milliseconds since the epoch, for the file name. */
@@ -53,6 +55,7 @@ export interface ExportRepositoryOptions {
  */
 export class ExportRepository {
   private readonly renderPdf: PdfRenderer;
+  private readonly prepare: () => () => void;
   private readonly loadFont: FontLoader;
   private readonly now: () => number;
 
@@ -65,6 +68,7 @@ export class ExportRepository {
     options: ExportRepositoryOptions = {},
   ) {
     this.renderPdf = options.renderPdf ?? renderPdfInWorker;
+    this.prepare = options.preparePdf ?? preparePdfWorker;
     this.loadFont = options.loadFont ?? cachingFontLoader(fetchFontAsset);
     this.now = options.now ?? Date.now;
   }
@@ -93,6 +97,15 @@ export class ExportRepository {
     if (totals !== null && months !== null) tables.push(analyticsOverviewTable(totals), analyticsMonthlyTable(months, range));
     if (movements !== null) tables.push(capitalMovementsTable(movements, range));
     return tables;
+  }
+
+  /**
+   * Gets the PDF writer ready while the owner is still choosing, so that an
+   * export that comes finds it loaded. Gives what lets it go again when the
+   * choice is left without a PDF export.
+   */
+  preparePdf(): () => void {
+    return this.prepare();
   }
 
   async exportPdf(categories: ReadonlySet<ExportCategory>, start: Date | null = null, end: Date | null = null): Promise<ExportResult> {

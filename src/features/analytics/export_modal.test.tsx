@@ -22,6 +22,7 @@ async function openSheet(firstAdded?: Date) {
   const repository = store.get(exportRepositoryProvider);
   const exportXlsx = vi.spyOn(repository, 'exportXlsx');
   const exportPdf = vi.spyOn(repository, 'exportPdf');
+  const preparePdf = vi.spyOn(repository, 'preparePdf');
   render(
     <Provider store={store}>
       <OverlayHost />
@@ -29,7 +30,7 @@ async function openSheet(firstAdded?: Date) {
   );
   act(() => void showExportSheet());
   await screen.findByText(/^Only dates from/);
-  return { store, shareSheet, exportXlsx, exportPdf };
+  return { store, shareSheet, exportXlsx, exportPdf, preparePdf };
 }
 
 /** The categories and the bounds (as local text) of an export call. */
@@ -186,6 +187,22 @@ describe('ExportModal', () => {
     expect(await screen.findByText('Export failed.')).toBeTruthy();
     expect(sheetShown()).toBe(true);
     expect(exportButton().disabled).toBe(false);
+  });
+
+  it('gets the PDF writer ready once PDF is chosen, and lets it go when the choice or the sheet leaves PDF', async () => {
+    const { preparePdf } = await openSheet();
+    const releases = [vi.fn(), vi.fn()];
+    preparePdf.mockImplementationOnce(() => releases[0]).mockImplementationOnce(() => releases[1]);
+    expect(preparePdf).not.toHaveBeenCalled();
+    fireEvent.click(chip('PDF'));
+    expect(preparePdf).toHaveBeenCalledTimes(1);
+    fireEvent.click(chip('EXCEL (.XLSX)'));
+    expect(releases[0]).toHaveBeenCalledTimes(1);
+    fireEvent.click(chip('PDF'));
+    act(() => void popOverlay());
+    await waitFor(() => expect(sheetShown()).toBe(false));
+    expect(releases[1]).toHaveBeenCalledTimes(1);
+    expect(preparePdf).toHaveBeenCalledTimes(2);
   });
 
   it('after an export that throws shows nothing and lets the owner try again', async () => {

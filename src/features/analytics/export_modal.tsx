@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -45,6 +45,9 @@ export function ExportModal() {
   const [exporting, setExporting] = useState(false);
   const [initialised, setInitialised] = useState(false);
   const isOpen = () => control?.isOpen() ?? true;
+
+  // The PDF writer loads while the owner finishes choosing; leaving PDF (or the sheet) without exporting lets it go.
+  useEffect(() => (format === 'pdf' ? store.get(exportRepositoryProvider).preparePdf() : undefined), [format, store]);
 
   // The defaults come from the first earliest date seen and are never reset,
   // so later stock or sales do not undo what the owner chose.
