@@ -110,6 +110,19 @@ describe('ManageOptionsScreen', () => {
     await expectOneDialogAfterDoubleTap(button, title);
   });
 
+  it('opens the delete dialog for a tap that comes as soon as the row is drawn', async () => {
+    // Tapped from the moment the row is in the page, before the work React does after drawing it.
+    const tapOnSight = new MutationObserver(() => {
+      const button = screen.queryByRole('button', { name: 'Delete Nike' });
+      if (button === null) return;
+      tapOnSight.disconnect();
+      button.click();
+    });
+    tapOnSight.observe(document.body, { childList: true, subtree: true });
+    await openList('brand');
+    await dialogTitled('Delete?');
+  });
+
   it.each([
     { button: 'Add', title: 'Add Brand' },
     { button: 'Edit Nike', title: 'Rename Brand' },

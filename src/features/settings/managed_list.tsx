@@ -1,5 +1,5 @@
 /** What the option list and customer pages have in common: a page with an add button over rows with edit and delete. */
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -83,7 +83,9 @@ export function ManagedRow({ title, detail, onEdit, onDelete }: ManagedRowProps)
  */
 export function useStillShown(): () => boolean {
   const shown = useRef(false);
-  useEffect(() => {
+  // Set in the commit that draws the view, not after it: a tap that comes
+  // before the effects after a commit have run is still a tap on a shown row.
+  useLayoutEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
