@@ -38,12 +38,8 @@ export class BatchGrouping {
     readonly entries: readonly ItemDetails[],
     readonly batches: readonly ItemBatch[],
     private readonly layout: Layout,
-    patch: Patch | null,
-  ) {
-    this.patch = patch;
-  }
-
-  private patch: Patch | null;
+    private patch: Patch | null,
+  ) {}
 
   /**
    * The grouping this one was patched from and the batches it replaced there,

@@ -51,7 +51,6 @@ export function PeriodBarChart({ buckets: latest, metric }: PeriodBarChartProps)
 }
 
 /** The chart itself; drawn again only when its periods or metric change. */
-
 const Bars = memo(function Bars({ buckets, metric }: PeriodBarChartProps) {
   const points: ChartPoint[] = buckets.map((bucket, position) => ({ position, value: chartValue(bucket, metric) }));
   const top = chartTop(points.map((point) => point.value));

@@ -2,7 +2,7 @@
  * What the three sale recorders share: the channel, customer and date picks
  * with the "Sold today" rule, and the saving flag of a confirm.
  */
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { usePageState } from '../../core/navigation/navigation';
 import { useStore } from 'jotai';
 import { centsForEditing, formatDate, parseCentsInput } from '../../core/utils/formatting';
@@ -10,6 +10,7 @@ import { firstValue } from '../../data/local/table_updates';
 import { CreatableOptionPicker } from '../../core/widgets/creatable_option_picker';
 import { CustomerPicker, noCustomer } from '../../core/widgets/customer_picker';
 import { earliestPickableDate, showDateDialog } from '../../core/widgets/date_dialog';
+import { useOneAtATime } from '../../core/widgets/one_at_a_time';
 import { useOverlayControl } from '../../core/widgets/overlay_entries';
 import { PickerField } from '../../core/widgets/picker_field';
 import { showSnackBar } from '../../core/widgets/snack_bar';
@@ -146,23 +147,21 @@ const spinnerDelayMs = 100;
 
 export function useSaving(isShown: () => boolean) {
   const [saving, setSaving] = usePageState('sale.saving', () => false);
-  const running = useRef(false);
-  const run = async <T,>(call: () => Promise<T>): Promise<T> => {
-    if (running.current) return new Promise<T>(() => undefined);
-    running.current = true;
-    const spinner = setTimeout(() => {
-      if (running.current && isShown()) setSaving(true);
-    }, spinnerDelayMs);
-    try {
-      return await call();
-    } catch (error) {
-      clearTimeout(spinner);
-      if (isShown()) setSaving(false);
-      throw error;
-    } finally {
-      running.current = false;
-    }
-  };
+  const oneAtATime = useOneAtATime();
+  const run = <T,>(call: () => Promise<T>): Promise<T> =>
+    oneAtATime(async () => {
+      const spinner = setTimeout(() => {
+        if (isShown()) setSaving(true);
+      }, spinnerDelayMs);
+      try {
+        return await call();
+      } catch (error) {
+        if (isShown()) setSaving(false);
+        throw error;
+      } finally {
+        clearTimeout(spinner);
+      }
+    });
   /**
    * After a confirm: a recorded sale (null) leaves the recorder; a refused one
    * says how many pieces are left and gives the button back for another try.
