@@ -76,6 +76,7 @@ export async function openSaleSheet(page, name) {
  * the functions with the most self time.
  */
 export async function profiled(page, name, fn) {
+  if (process.env.TRACE) return traced(page, name, fn);
   const folder = process.env.PROFILE;
   if (!folder) return fn();
   const cdp = await page.context().newCDPSession(page);
@@ -92,6 +93,38 @@ export async function profiled(page, name, fn) {
     writeFileSync(file, JSON.stringify(profile));
     console.log(`profile ${name}: ${file}`);
     for (const line of topSelfTime(profile, 15)) console.log(`  ${line}`);
+  }
+}
+
+/**
+ * Runs `fn` under the browser's tracer when TRACE names a folder: writes
+ * NAME.trace.json there (open it in the Performance panel of Chromium's
+ * DevTools), with the main thread's and the workers' tasks, styles, layouts
+ * and frames.
+ */
+async function traced(page, name, fn) {
+  const folder = process.env.TRACE;
+  const cdp = await page.context().newCDPSession(page);
+  const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.execute', 'blink.user_timing', 'toplevel'];
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: categories }, transferMode: 'ReturnAsStream' });
+  try {
+    return await fn();
+  } finally {
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    const { stream } = await done;
+    const chunks = [];
+    for (;;) {
+      const { data, eof, base64Encoded } = await cdp.send('IO.read', { handle: stream, size: 1 << 20 });
+      chunks.push(base64Encoded ? Buffer.from(data, 'base64') : Buffer.from(data));
+      if (eof) break;
+    }
+    await cdp.send('IO.close', { handle: stream });
+    await cdp.detach();
+    mkdirSync(folder, { recursive: true });
+    const file = resolve(folder, `${name}.trace.json`);
+    writeFileSync(file, Buffer.concat(chunks));
+    console.log(`trace ${name}: ${file}`);
   }
 }
 

@@ -9,6 +9,7 @@
 //   ONLY=inventory  modules to run (comma-separated file names without .mjs)
 //   BENCH_PORT=4183 BENCH_DIST=dist-bench   where the built app is served from
 //   PROFILE=folder  CPU profiles of the roads that ask for one
+//   TRACE=folder    browser traces of the same roads instead
 //   NO_BUILD=1      reuse the last build
 //   INCOGNITO=1     a private browser context instead of an on-disk profile
 //

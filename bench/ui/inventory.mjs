@@ -82,6 +82,30 @@ async function scrollToBottom(page) {
 }
 
 /**
+ * The durations of `count` frames of the same page left still: what this
+ * browser's frames measure when nothing is drawn at all. Headless frames are
+ * timer-driven and the clock is coarse, so one display frame reads from 16.5
+ * to 16.8 ms.
+ */
+async function stillFrames(page, count) {
+  return page.evaluate(
+    (count) =>
+      new Promise((done) => {
+        const frames = [];
+        let last = null;
+        const tick = (now) => {
+          if (last !== null) frames.push(now - last);
+          last = now;
+          if (frames.length < count) requestAnimationFrame(tick);
+          else done(frames);
+        };
+        requestAnimationFrame(tick);
+      }),
+    count,
+  );
+}
+
+/**
  * Opens the tile named `name`, marks its one piece sold and times CONFIRM
  * SALE until the tile in the list shows the sale: `painted` once a frame has
  * drawn it, `inTree` once the page's tree first holds it.
@@ -185,6 +209,7 @@ export async function measure(bench) {
   let elements = 0;
   let heapMb = 0;
   let scroll = null;
+  let still = [];
   for (let i = 0; i < bench.runs; i++) {
     const { page, firstTiles: tiles, firstPhoto } = await startApp(bench);
     firstTiles.push(tiles);
@@ -198,6 +223,7 @@ export async function measure(bench) {
       await cdp.detach();
       heapMb = await page.evaluate(() => (performance.memory?.usedJSHeapSize ?? NaN) / 1e6);
       scroll = await profiled(page, 'inventory-scroll', () => scrollToBottom(page));
+      still = await stillFrames(page, scroll.frames.length);
     }
     await page.close();
   }
@@ -236,8 +262,9 @@ export async function measure(bench) {
     { figure: 'first photo visible, after the first tiles', value: median(firstPhotoAfterTiles), unit: 'ms', goal: '≤ 300 ms' },
     { figure: 'inventory page elements', value: elements, unit: '', goal: '< 3000' },
     { figure: 'inventory JS heap', value: heapMb, unit: 'MB', goal: '' },
-    { figure: 'scroll to the bottom: frame p95', value: percentile(scroll.frames, 0.95), unit: 'ms', goal: '≤ 16.7 ms' },
-    { figure: 'scroll to the bottom: worst frame', value: Math.max(...scroll.frames), unit: 'ms', goal: '≤ 50 ms' },
+    // Beside the same page's frames when it is left still, measured right after.
+    { figure: 'scroll to the bottom: frame p95', value: percentile(scroll.frames, 0.95), unit: 'ms', goal: '≤ 16.7 ms', baseline: percentile(still, 0.95) },
+    { figure: 'scroll to the bottom: worst frame', value: Math.max(...scroll.frames), unit: 'ms', goal: '≤ 50 ms', baseline: Math.max(...still) },
     { figure: saleFailure ? `CONFIRM SALE → tile shows SOLD (failed: ${saleFailure})` : 'CONFIRM SALE → tile shows SOLD', value: median(sales), unit: 'ms', goal: '< 100 ms, < 4× native', baseline: nativeRead },
     { figure: '  until the page holds it, before any frame', value: median(salesInTree), unit: 'ms', goal: '' },
     { figure: '  a tap that changes a text in its own handler', value: median(floor), unit: 'ms', goal: '' },
