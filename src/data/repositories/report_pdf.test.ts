@@ -5,7 +5,7 @@ import { CurrencySettings } from '../../core/utils/currency';
 import { totalsWith } from '../../models/testing/fixtures';
 import type { PdfWorkerReply } from './pdf_worker_renderer';
 import { loadReportFonts, type ReportFonts } from './report_fonts';
-import { buildPdfJob, columnWidths, documentText, pageMargin, pageSize, reportTableLayout, reportTableLayoutName, type PdfJob, type PdfMakeInstance } from './report_pdf';
+import { buildPdfJob, columnWidths, documentText, pageMargin, pageSize, reportTableLayoutName, setUpWriter, type PdfJob, type PdfMakeInstance } from './report_pdf';
 import { nativeDeflate, StreamDeflater } from './report_pdf_streams';
 import { analyticsOverviewTable, type ReportTable } from './report_tables';
 import { failingFontLoader, pdfText, readFontFile, renderPdfHere, writtenChunks } from './testing/report_writers';
@@ -154,8 +154,7 @@ describe('renderPdf', () => {
     delete require.cache[require.resolve('pdfmake/build/pdfmake')];
     const untouched = require('pdfmake/build/pdfmake') as PdfMakeInstance & { addFontContainer(container: unknown): void };
     untouched.addFontContainer(helvetica);
-    untouched.setFonts(Object.fromEntries(Object.entries(job.families).map(([family, f]) => [family, { normal: job.files[f.normal] ?? f.normal, bold: job.files[f.bold] ?? f.bold }])));
-    untouched.setTableLayouts({ [reportTableLayoutName]: reportTableLayout });
+    setUpWriter(untouched, job);
     const plain = new StreamDeflater(nativeDeflate);
     for (const chunk of await writtenChunks(untouched, job.definition)) plain.write(chunk);
     expect(pdfText(await renderPdfHere(job))).toBe(pdfText(await plain.end()));

@@ -27,7 +27,7 @@ const gapAfterTable = 16;
 export const reportTableLayoutName = 'kalvoroReport';
 
 /** The lines and padding of a report table. */
-export const reportTableLayout: CustomTableLayout = {
+const reportTableLayout: CustomTableLayout = {
   hLineWidth: () => 1,
   vLineWidth: () => 1,
   hLineColor: () => 'black',
@@ -209,14 +209,19 @@ export async function bufferReferenceTexts(pdfMake: PdfMakeInstance): Promise<vo
   };
 }
 
-/** Serialises a job into the bytes of a PDF file, its streams deflated as they are read out. */
-export async function renderPdf(pdfMake: PdfMakeInstance, job: PdfJob, deflate: Deflate = nativeDeflate): Promise<Uint8Array<ArrayBuffer>> {
-  await bufferReferenceTexts(pdfMake);
+/** Gives the writer the job's font families and the lines of a report table. */
+export function setUpWriter(pdfMake: PdfMakeInstance, job: PdfJob): void {
   const face = (key: string) => job.files[key] ?? key;
   pdfMake.setFonts(
     Object.fromEntries(Object.entries(job.families).map(([family, f]) => [family, { normal: face(f.normal), bold: face(f.bold) }])),
   );
   pdfMake.setTableLayouts({ [reportTableLayoutName]: reportTableLayout });
+}
+
+/** Serialises a job into the bytes of a PDF file, its streams deflated as they are read out. */
+export async function renderPdf(pdfMake: PdfMakeInstance, job: PdfJob, deflate: Deflate = nativeDeflate): Promise<Uint8Array<ArrayBuffer>> {
+  await bufferReferenceTexts(pdfMake);
+  setUpWriter(pdfMake, job);
   const document = await pdfMake.createPdf({ ...job.definition, compress: false }).getStream();
   const deflater = new StreamDeflater(deflate);
   await new Promise<void>((resolve, reject) => {
